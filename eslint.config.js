@@ -1,0 +1,25 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', 'e2e-output/*', 'data/*', 'public/*', 'coverage/*'],
+  },
+  {
+    // The app never reaches into the stand-in server or test helpers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['**/server/**', '**/test/**', '**/e2e/**', '**/bench/**'] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,38 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { Image } from 'react-native';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// The embedded page view ships no mock: a plain View that keeps its props, so tests can
+// read injectedJavaScript / userAgent and fire onLoadEnd / onMessage themselves.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: props.testID ?? 'webview' }),
+  );
+  WebView.displayName = 'WebView';
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// jest-expo answers Image.getSize callback-style while React Native 0.85 calls it
+// promise-style; answer both.
+const fakeSize = (_uri: string, ...rest: unknown[]) => {
+  const success = rest.find((r) => typeof r === 'function') as
+    | ((w: number, h: number) => void)
+    | undefined;
+  success?.(100, 100);
+  return Promise.resolve({ width: 100, height: 100 });
+};
+jest.spyOn(Image, 'getSize').mockImplementation(fakeSize as never);
+jest
+  .spyOn(Image, 'getSizeWithHeaders')
+  .mockImplementation(((uri: string, _h: unknown, ...rest: unknown[]) =>
+    fakeSize(uri, ...rest)) as never);
