@@ -47,7 +47,7 @@ export function redact(...args: unknown[]): string {
 }
 
 let sink: (line: string) => void = (line) => {
-  if (__DEV__) console.log(`[pelvar] ${line}`);
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.log(`[pelvar] ${line}`);
 };
 
 /** Tests swap the sink to read what would be printed. */
