@@ -36,3 +36,17 @@ jest
   .spyOn(Image, 'getSizeWithHeaders')
   .mockImplementation(((uri: string, _h: unknown, ...rest: unknown[]) =>
     fakeSize(uri, ...rest)) as never);
+
+// jest-expo's secure store forgets everything; keep values like the device's Keychain does.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});

@@ -1,6 +1,49 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import * as Font from 'expo-font';
+import { createElement } from 'react';
+import { I18nManager } from 'react-native';
 
-export async function main(): Promise<void> {
-  registerRootComponent(View);
+import { SharedPreferencesService } from './app/core/data/shared_preferences/sharedpreference_service';
+import { debugLog } from './app/core/logging/debug_log';
+import { serviceRegistry } from './app/core/registry/service_registry';
+import { FontFamilies } from './app/core/themes/light_theme';
+import { HomeController } from './app/modules/home_page/home_controller';
+import { StartupGate } from './startup_gate';
+
+/** Things the app uses from the platform; one failing must not stop the others. */
+async function registerPlatformServices(): Promise<void> {
+  const steps: [string, () => Promise<void> | void][] = [
+    // The layout stays left to right on every device.
+    ['layout direction', () => I18nManager.allowRTL(false)],
+    [
+      'font calibri',
+      () =>
+        Font.loadAsync({
+          [FontFamilies.regular]: require('../assets/fonts/Carlito-Regular.ttf'),
+          [FontFamilies.bold]: require('../assets/fonts/Carlito-Bold.ttf'),
+        }),
+    ],
+  ];
+  for (const [name, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`Registering ${name} failed:`, error, '- the app may not work as expected');
+    }
+  }
+}
+
+/** Opens the store and registers the shared home controller, in that order. */
+export async function initializeMain(): Promise<void> {
+  await registerPlatformServices();
+  await SharedPreferencesService.instance.init();
+  serviceRegistry.registerSingleton(HomeController, new HomeController());
+}
+
+export function main(): Promise<void> {
+  const ready = initializeMain();
+  // The host wants the root registered while the bundle loads, so it is registered at once
+  // and shows MyApp when start-up has completed.
+  registerRootComponent(() => createElement(StartupGate, { ready }));
+  return ready;
 }

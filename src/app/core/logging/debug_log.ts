@@ -7,7 +7,11 @@ const SECRET_JSON = /("(?:password|newpassword|new_password|token|wstoken)"\s*:\
 
 export const REDACTED = '[redacted]';
 
+// The stored user record as text: it names a user and carries the token.
+const USER_RECORD_TEXT = /"username"\s*:[\s\S]*"token"\s*:|"token"\s*:[\s\S]*"username"\s*:/;
+
 function redactText(text: string): string {
+  if (USER_RECORD_TEXT.test(text)) return '[user record]';
   return text.replace(SECRET_QUERY, `$1${REDACTED}`).replace(SECRET_JSON, `$1"${REDACTED}"`);
 }
 

@@ -2,26 +2,10 @@ import { useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
-/** A value that tells its listeners when it changes (and only then). */
-export class ValueNotifier<T> {
-  private _value: T;
+/** Something views can listen to; it tells them when to rebuild. */
+export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
 
-  constructor(initial: T) {
-    this._value = initial;
-  }
-
-  get value(): T {
-    return this._value;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
-    this.notifyListeners();
-  }
-
-  /** For values changed in place (lists): tell listeners anyway. */
   notifyListeners(): void {
     for (const l of [...this.listeners]) l();
   }
@@ -37,9 +21,29 @@ export class ValueNotifier<T> {
     return this.listeners.size > 0;
   }
 
-  /** Drops every listener; the notifier keeps working for new ones. */
+  /** Drops every listener; the object keeps working for new ones. */
   dispose(): void {
     this.listeners.clear();
+  }
+}
+
+/** A value that tells its listeners when it changes (and only then). */
+export class ValueNotifier<T> extends ChangeNotifier {
+  private _value: T;
+
+  constructor(initial: T) {
+    super();
+    this._value = initial;
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
   }
 }
 
@@ -47,3 +51,17 @@ export class ValueNotifier<T> {
 export function useValue<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
 }
+
+/** Rebuilds the view whenever the notifier notifies. */
+export function useListenable(notifier: ChangeNotifier): void {
+  const version = useSyncExternalStore(
+    (onChange) => notifier.subscribe(() => {
+      versions.set(notifier, (versions.get(notifier) ?? 0) + 1);
+      onChange();
+    }),
+    () => versions.get(notifier) ?? 0,
+  );
+  void version;
+}
+
+const versions = new WeakMap<ChangeNotifier, number>();

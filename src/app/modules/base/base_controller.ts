@@ -1,0 +1,49 @@
+import { isTransportError, errorText } from '../../core/data/api/api_errors';
+import { LoggedUser } from '../../core/data/models/logged_user';
+import {
+  GUEST_FLAG_KEY,
+  LOGGED_USER_KEY,
+  SharedPreferencesService,
+} from '../../core/data/shared_preferences/sharedpreference_service';
+import { AppViewState } from '../../core/constants_and_enums/enums';
+import type { AppContext } from '../../core/navigation/app_context';
+import { ChangeNotifier, ValueNotifier } from '../../core/observable/value_notifier';
+import { tr } from '../../utils/helper_funcs';
+import { showSnackBar } from '../../widgets/messages';
+
+/** The base of every screen controller: its view state, its screen and the signed-in user. */
+export abstract class BaseController extends ChangeNotifier {
+  readonly viewState = new ValueNotifier<AppViewState>(AppViewState.idle);
+  context: AppContext | null = null;
+  loggedUser: LoggedUser | null = null;
+
+  changeViewState(state: AppViewState): void {
+    this.viewState.value = state;
+  }
+
+  onError(error: unknown, context: AppContext | null = this.context): void {
+    const text = isTransportError(error)
+      ? context !== null
+        ? tr(context, 'Check the internet connection and try again', 'تحقق من الاتصال بالانترنت وحاول مجددا')
+        : 'Check the internet connection and try again'
+      : errorText(error);
+    showSnackBar(context, text);
+  }
+
+  getLoggedUser(): LoggedUser {
+    const text = SharedPreferencesService.instance.getString(LOGGED_USER_KEY);
+    if (text !== null) this.loggedUser = LoggedUser.fromString(text);
+    if (this.loggedUser === null) throw new Error('There is no signed-in user');
+    return this.loggedUser;
+  }
+
+  getIsUserGuest(): boolean {
+    return SharedPreferencesService.instance.getBool(GUEST_FLAG_KEY) ?? true;
+  }
+
+  /** The screen is gone: drop its listeners, keep working for the next one. */
+  override dispose(): void {
+    this.viewState.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,21 @@
+import NetInfo from '@react-native-community/netinfo';
+import { createElement } from 'react';
+
+import type { AppContext } from '../../core/navigation/app_context';
+import { routeToPage } from '../../utils/routing_utils';
+import { BaseController } from '../base/base_controller';
+import { HomeMainParentPage } from '../home/home';
+
+export const SPLASH_DURATION_MS = 3000;
+
+export class SplashController extends BaseController {
+  /** Asks for the connection once, waits 3 s, then hands over to the main shell. */
+  async navigate(context: AppContext): Promise<void> {
+    const { type } = await NetInfo.fetch();
+    setTimeout(() => {
+      context.navigator.replace(
+        routeToPage(createElement(HomeMainParentPage, { initialConnectivity: type })),
+      );
+    }, SPLASH_DURATION_MS);
+  }
+}

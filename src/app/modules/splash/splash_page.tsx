@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { useAppContext } from '../../core/navigation/app_context';
+import { SplashController } from './splash_controller';
+
+export function SplashPage() {
+  const [controller] = useState(() => new SplashController());
+  const context = useAppContext();
+  const { width, height, topInset } = context.screen;
+
+  useEffect(() => {
+    void controller.navigate(context);
+    // Once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  return (
+    <View testID="splash-page" style={styles.stack}>
+      <Image
+        source={require('../../../../assets/images/splash_background.png')}
+        contentFit="fill"
+        style={{ position: 'absolute', top: 0, left: 0, width, height }}
+      />
+      <View style={styles.column}>
+        <View style={{ height: topInset }} />
+        <Image
+          source={require('../../../../assets/images/app_logo.png')}
+          contentFit="fill"
+          accessibilityLabel="Pelvar academy"
+          style={{ width: width * 0.65, height: width * 0.65 }}
+        />
+        <View style={{ height: 10 }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

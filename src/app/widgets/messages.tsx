@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, argb } from '../core/themes/colors';
+import { calibri } from '../core/themes/light_theme';
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+interface Strip {
+  readonly id: number;
+  readonly text: string;
+  readonly color: string;
+}
+
+// Shared by the whole app: while one strip shows, others are dropped.
+let isShowing = false;
+let current: Strip | null = null;
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+export function isSnackBarShowing(): boolean {
+  return isShowing;
+}
+
+/** Shows a strip at the bottom for 4 s, unless one is already showing. */
+export function showSnackBar(_context: unknown, text: string, color: number = AppColors.redAccent): void {
+  if (isShowing) return;
+  isShowing = true;
+  nextId += 1;
+  current = { id: nextId, text, color: argb(color) };
+  emit();
+}
+
+function closeStrip(id: number): void {
+  if (current?.id !== id) return;
+  current = null;
+  isShowing = false;
+  emit();
+}
+
+/** Tests only. */
+export function resetSnackBarForTests(): void {
+  current = null;
+  isShowing = false;
+  emit();
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+}
+
+/** The one host of message strips, at the root. */
+export function MessageHost() {
+  const strip = useSyncExternalStore(subscribe, () => current);
+  if (strip === null) return null;
+  return <StripView key={strip.id} strip={strip} />;
+}
+
+function StripView({ strip }: { strip: Strip }) {
+  const insets = useSafeAreaInsets();
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [closing, setClosing] = useState(false);
+
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    const timer = setTimeout(() => closeStrip(strip.id), SNACK_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [opacity, strip.id]);
+
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.host, { paddingBottom: insets.bottom, opacity }]}
+    >
+      <Pressable
+        testID="snack-bar"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        disabled={closing}
+        onPress={() => {
+          setClosing(true);
+          closeStrip(strip.id);
+        }}
+        style={[styles.strip, { backgroundColor: strip.color }]}
+      >
+        <Text style={styles.text}>{strip.text}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  strip: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center' },
+  text: { color: '#FFFFFF', fontSize: 14, ...calibri('400') },
+});

@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { AppViewState } from '../core/constants_and_enums/enums';
+import { useAppContext } from '../core/navigation/app_context';
+import { AppColors, Palette, withOpacity } from '../core/themes/colors';
+import { lightTheme } from '../core/themes/light_theme';
+import { boxShadowStyle, getBoxShadow, tr } from '../utils/helper_funcs';
+import { AppAnimation } from './app_animation';
+import { getTitleText } from './texts';
+
+const progressAnimation = require('../../../assets/others/progress.json');
+const errorAnimation = require('../../../assets/others/error.json');
+
+export function getWidgetDependsInAppViewState(
+  state: AppViewState,
+  child: ReactNode,
+  onClick?: (() => void) | null,
+): ReactNode {
+  switch (state) {
+    case AppViewState.error:
+      return <TryAgainErrorWidget onClick={onClick ?? null} />;
+    case AppViewState.busy:
+      return <BussyWidget />;
+    case AppViewState.idle:
+      return child;
+  }
+}
+
+export function BussyWidget() {
+  return (
+    <View testID="bussy-widget" style={styles.centre}>
+      <AppAnimation source={progressAnimation} loop />
+    </View>
+  );
+}
+
+export function TryAgainErrorWidget({ onClick }: { onClick: (() => void) | null }) {
+  const enabled = onClick !== null;
+  return (
+    <View testID="try-again-error-widget" style={styles.centre}>
+      <AppAnimation source={errorAnimation} loop height={100} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onClick ?? undefined}
+        style={[
+          lightTheme.elevatedButton.container,
+          styles.retryButton,
+          !enabled && styles.disabledButton,
+        ]}
+      >
+        <Text style={[lightTheme.elevatedButton.label, !enabled && styles.disabledLabel]}>
+          حدث خطأ حاول مجددا
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function NoInternetConnection() {
+  const context = useAppContext();
+  const { width, height } = context.screen;
+  const circle = height * 0.3;
+  return (
+    <View testID="no-internet-connection" style={styles.screen}>
+      <Image
+        source={require('../../../assets/images/app_bg.svg')}
+        contentFit="fill"
+        tintColor={withOpacity(AppColors.deepBlue, 0.2)}
+        style={{ position: 'absolute', top: 0, left: 0, width, height: height * 0.9 }}
+      />
+      <ScrollView contentContainerStyle={styles.noInternetColumn}>
+        <View style={{ height: height * 0.05 }} />
+        <View
+          style={[
+            styles.circle,
+            { width: circle, height: circle, borderRadius: circle / 2 },
+            boxShadowStyle(getBoxShadow(context)),
+          ]}
+        >
+          <Image
+            source={require('../../../assets/images/no_internet.png')}
+            contentFit="scale-down"
+            style={{ width: circle * 0.7, height: circle * 0.7 }}
+          />
+        </View>
+        <View style={{ height: 20 }} />
+        {getTitleText(tr(context, 'Please confirm', 'برجاء التحقق'), context, {
+          size: 34,
+          color: Palette.deepBlue,
+        })}
+        <View style={{ height: 10 }} />
+        {getTitleText(
+          tr(context, 'There is stable internet connection', 'من وجود اتصال بالانترنت'),
+          context,
+          { size: 25, color: Palette.deepBlue, align: 'center' },
+        )}
+        <View style={{ height: height * 0.025 }} />
+        {/* The screen leaves by itself once the monitor reports a connection. */}
+        <Pressable accessibilityRole="button" onPress={() => undefined}>
+          <LinearGradient
+            colors={[Palette.deepBlue, Palette.brightCyan]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.tryAgain}
+          >
+            <Text style={[lightTheme.elevatedButton.label, styles.tryAgainLabel]}>
+              {tr(context, 'Try again', 'المحاولة مرة أخرى')}
+            </Text>
+          </LinearGradient>
+        </Pressable>
+        <View style={{ height: height * 0.075 }} />
+        <Image
+          source={require('../../../assets/images/app_logo.png')}
+          contentFit="contain"
+          style={{ height: height * 0.15, width: width * 0.6 }}
+        />
+        <View style={{ height: 10 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  retryButton: { minHeight: 40, marginTop: 8 },
+  disabledButton: { backgroundColor: withOpacity(AppColors.black, 0.12) },
+  disabledLabel: { color: withOpacity(AppColors.black, 0.38) },
+  screen: { flex: 1, backgroundColor: Palette.white },
+  noInternetColumn: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  tryAgain: { borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  tryAgainLabel: { color: Palette.white },
+});

@@ -1,0 +1,40 @@
+import { decodeJson } from '../src/app/core/data/api/json';
+import { saveToSharedPref } from '../src/app/core/data/shared_preferences/helper_funcs';
+import {
+  GUEST_FLAG_KEY,
+  LOGGED_USER_KEY,
+  SharedPreferencesService,
+} from '../src/app/core/data/shared_preferences/sharedpreference_service';
+
+/** A freshly opened, empty preferences store (as on a new install). */
+export async function openFreshStore(): Promise<SharedPreferencesService> {
+  SharedPreferencesService.resetForTests();
+  const prefs = SharedPreferencesService.instance;
+  await prefs.init();
+  await prefs.clear();
+  return prefs;
+}
+
+export const sampleUserJson = {
+  id: 42,
+  username: 'student',
+  firstName: 'Sara',
+  lastName: 'Ali',
+  image: 'https://academy.pelvar.test/pix/u42.png',
+  token: 'tok-secret-42',
+  email: 'student@pelvar.test',
+  role: 'student',
+  phone: '+966500000001',
+  courses_count: 2,
+  is_admin: false,
+};
+
+/** A store holding a signed-in user (as after a successful login). */
+export async function openStoreSignedIn(user: Record<string, unknown> = sampleUserJson) {
+  const prefs = await openFreshStore();
+  await prefs.setBool(GUEST_FLAG_KEY, false);
+  await saveToSharedPref(decodeJson(JSON.stringify(user)));
+  return prefs;
+}
+
+export { LOGGED_USER_KEY, GUEST_FLAG_KEY };
