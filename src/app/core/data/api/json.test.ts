@@ -1,0 +1,177 @@
+import fc from 'fast-check';
+import { parse } from 'lossless-json';
+
+import { decodeJson, encodeJson, isJsonArray, isJsonObject, LosslessNumber } from './json';
+
+const fuzzRuns = Number(process.env.FUZZ_RUNS ?? 300);
+
+describe('decodeJson', () => {
+  it.each([
+    ['42', '42'],
+    ['42.0', '42.0'],
+    ['-0', '-0'],
+    ['3e0', '3e0'],
+    ['1.50E+2', '1.50E+2'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+  ])('keeps the number %s as written', (text, written) => {
+    expect(decodeJson(`{"n":${text}}`)).toEqual({ n: new LosslessNumber(written) });
+    expect(decodeJson(text)).toEqual(new LosslessNumber(written));
+  });
+
+  it('leaves digits, quotes and backslashes inside strings alone', () => {
+    const text = String.raw`["12", "a\"3", "\\", "\\\"4\"", "-5 e7", {"k9": "x:1", "1": 2}]`;
+    expect(decodeJson(text)).toEqual([
+      '12',
+      'a"3',
+      '\\',
+      '\\"4"',
+      '-5 e7',
+      { k9: 'x:1', 1: new LosslessNumber('2') },
+    ]);
+  });
+
+  it('reads strings, booleans, null and nesting as JSON.parse does', () => {
+    const text = ' { "a" : [ true , false , null , { } , [ ] ] , "b" : "\\u00e9\\n" } ';
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps the last of duplicate keys, like JSON.parse', () => {
+    expect(decodeJson('{"a":1,"b":2,"a":3}')).toEqual({
+      a: new LosslessNumber('3'),
+      b: new LosslessNumber('2'),
+    });
+    expect(decodeJson('{"a":"x\\u0000","a":1}')).toEqual({ a: new LosslessNumber('1') });
+  });
+
+  it('keeps "__proto__" as an ordinary key', () => {
+    const value = decodeJson('{"__proto__":5}');
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value as object)).toEqual(['__proto__']);
+    expect((value as Record<string, unknown>)['__proto__']).toEqual(new LosslessNumber('5'));
+  });
+
+  it('reads strings holding U+0000 through the general parser', () => {
+    expect(decodeJson('["\\u0000", "\\u00001", 1.0]')).toEqual([
+      '\u0000',
+      '\u00001',
+      new LosslessNumber('1.0'),
+    ]);
+  });
+
+  it('decodes very deep nesting without overflowing the stack', () => {
+    const depth = 50_000;
+    let value = decodeJson(`${'['.repeat(depth)}1${']'.repeat(depth)}`);
+    for (let i = 0; i < depth; i++) value = (value as LosslessNumber[])[0] as never;
+    expect(value).toEqual(new LosslessNumber('1'));
+  });
+
+  it.each([
+    '',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '{1:2}',
+    '{"a":1 , 2:3}',
+    '[01]',
+    '[1.]',
+    '[.5]',
+    '[1e]',
+    '[1-2]',
+    '[--1]',
+    '[+1]',
+    '[NaN]',
+    '[Infinity]',
+    "{'a':1}",
+    '["tab\there"]',
+    '"unterminated',
+    '["\\u0000" 1]',
+    '[1] [2]',
+    'undefined',
+  ])('refuses %j with a SyntaxError', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('has the same structure as JSON.parse for any JSON', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const plain = JSON.parse(encodeJson(decodeJson(text)));
+        expect(plain).toEqual(JSON.parse(text));
+      }),
+      { numRuns: fuzzRuns },
+    );
+  });
+
+  it('agrees with the reference parser on written numbers and awkward strings', () => {
+    const written = fc.oneof(
+      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
+      fc.tuple(fc.integer(), fc.nat(), fc.constantFrom('', 'e5', 'E-3', 'e+0')).map(
+        ([i, f, e]) => `${i}.${f}${e}`,
+      ),
+    );
+    const text = fc.string({ unit: fc.constantFrom('a', '1', '-', '"', '\\', ':', ' ', 'é', '\u0000') });
+    const value: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        written,
+        text.map((s) => JSON.stringify(s)),
+        fc.constantFrom('true', 'false', 'null'),
+        fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(' , ')}]`),
+        fc
+          .array(fc.tuple(text, tie('value')), { maxLength: 4 })
+          .map((pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(value, (json) => {
+        const reference = parse(json, null, {
+          parseNumber: (n) => new LosslessNumber(n),
+          onDuplicateKey: ({ newValue }) => newValue,
+        });
+        expect(decodeJson(json)).toEqual(reference);
+      }),
+      { numRuns: fuzzRuns },
+    );
+  });
+
+  it('refuses exactly the texts JSON.parse refuses', () => {
+    const mutated = fc
+      .tuple(fc.json(), fc.nat(), fc.nat(3), fc.constantFrom('1', '-', '.', 'e', '"', ':', ',', '[', '}', '\\', ' '))
+      .map(([text, at, how, ch]) => {
+        const i = at % (text.length + 1);
+        if (how === 0) return text.slice(0, i) + ch + text.slice(i);
+        if (how === 1) return text.slice(0, i) + text.slice(i + 1);
+        return text.slice(0, i) + ch + text.slice(i + 1);
+      });
+    fc.assert(
+      fc.property(mutated, (text) => {
+        let native: unknown = null;
+        try {
+          JSON.parse(text);
+        } catch (error) {
+          native = error;
+        }
+        if (native === null) {
+          expect(() => decodeJson(text)).not.toThrow();
+        } else {
+          expect(() => decodeJson(text)).toThrow(SyntaxError);
+        }
+      }),
+      { numRuns: fuzzRuns * 3 },
+    );
+  });
+});
+
+describe('isJsonObject / isJsonArray', () => {
+  it.each([
+    ['{}', true, false],
+    ['[]', false, true],
+    ['1', false, false],
+    ['null', false, false],
+    ['"x"', false, false],
+  ])('%s', (text, isObject, isArray) => {
+    const value = decodeJson(text);
+    expect(isJsonObject(value)).toBe(isObject);
+    expect(isJsonArray(value)).toBe(isArray);
+  });
+});
