@@ -15,7 +15,9 @@ export function withRaw(object: Plain, raw: Record<string, string | undefined> =
     .map(([key, text]) => `${JSON.stringify(key)}:${text}`);
   const base = JSON.stringify(rest);
   const text =
-    pairs.length === 0 ? base : `${base.slice(0, -1)}${base === '{}' ? '' : ','}${pairs.join(',')}}`;
+    pairs.length === 0
+      ? base
+      : `${base.slice(0, -1)}${base === '{}' ? '' : ','}${pairs.join(',')}}`;
   return decodeJson(text);
 }
 
@@ -61,7 +63,11 @@ export function courseJson(overrides: Plain = {}): Plain {
 }
 
 export function yearJson(overrides: Plain = {}): Plain {
-  return { category: categoryJson({ id: '9', name: 'Year 10' }), courses: [courseJson()], ...overrides };
+  return {
+    category: categoryJson({ id: '9', name: 'Year 10' }),
+    courses: [courseJson()],
+    ...overrides,
+  };
 }
 
 export function stageJson(overrides: Plain = {}): Plain {
