@@ -1,0 +1,114 @@
+import { validatorMessages as m, Validators } from './validators';
+
+type Rule = keyof typeof Validators;
+
+const languages = [
+  ['English', true, 'en'],
+  ['Arabic', false, 'ar'],
+] as const;
+
+describe.each(languages)('in %s', (_language, isEnglish, lang) => {
+  describe.each<
+    [Rule, (string | null | undefined)[], [string | null | undefined, { en: string; ar: string }][]]
+  >([
+    [
+      'validateName',
+      ['Omar', 'Omar Said', 'عمر سعيد', 'أحمد إبراهيم', 'مريم ة ى', '   ', 'ab cd Ef'],
+      [
+        [undefined, m.fillField],
+        [null, m.fillField],
+        ['', m.fillField],
+        ['Omar2', m.nameCharacters],
+        ['Jean-Luc', m.nameCharacters],
+        ["O'Neil", m.nameCharacters],
+        ['آمنة', m.nameCharacters], // alef madda
+        ['ءلي', m.nameCharacters], // standalone hamza
+        ['مؤمن', m.nameCharacters], // hamza on waw
+        ['عَمر', m.nameCharacters], // vowel mark
+        ['José', m.nameCharacters],
+        ['Omar\n', m.nameCharacters],
+      ],
+    ],
+    [
+      'validateEmail',
+      ['omar@example.com', 'omar@localhost', "a.b!#$%&'*+/=?^_`{|}~-@x-y.z", 'o@a.b.c'],
+      [
+        ['', m.fillField],
+        [null, m.fillField],
+        ['omar@example.', m.email],
+        ['omar@@example.com', m.email],
+        ['omar@exa mple.com', m.email],
+        ['om ar@example.com', m.email],
+        ['omar', m.email],
+        ['@example.com', m.email],
+        ['omar@example..com', m.email],
+        ['o\\mar@example.com', m.email],
+        ['omar@exam_ple.com', m.email],
+        ['عمر@example.com', m.email],
+      ],
+    ],
+    [
+      'validatePhone',
+      ['+2010000000', '01000000000', '(02)12345678', '+(20)1000000000', '((((((((()))'],
+      [
+        ['', m.fillField],
+        [undefined, m.fillField],
+        ['010 0000 0000', m.phone],
+        ['010-0000-0000', m.phone],
+        ['+20abc000000', m.phone],
+        ['٠١٠٠٠٠٠٠٠٠٠', m.phone], // Arabic-Indic digits
+        ['0100000000', m.phoneLength],
+        ['+201', m.phoneLength],
+      ],
+    ],
+    [
+      'validateRegisterPassword',
+      ['12345', 'abcdefghijklmno', '     '],
+      [
+        [undefined, m.passwordLength],
+        ['', m.passwordLength],
+        ['1', m.passwordLength],
+        ['1234', m.passwordLength],
+      ],
+    ],
+    [
+      'validateProfilePassword',
+      ['123456', 'abcdefghijklmno'],
+      [
+        [null, m.passwordLength],
+        ['', m.passwordLength],
+        ['12345', m.passwordLength],
+      ],
+    ],
+  ])('%s', (rule, accepted, refused) => {
+    it.each(accepted)('accepts %j', (value) => {
+      expect(Validators[rule](value, isEnglish)).toBeNull();
+    });
+
+    it.each(refused)('refuses %j', (value, message) => {
+      expect(Validators[rule](value, isEnglish)).toBe(message[lang]);
+    });
+  });
+});
+
+describe('messages', () => {
+  it('uses the exact texts of both languages', () => {
+    expect(m).toEqual({
+      fillField: { en: 'Please fill this field.', ar: 'رجاءا قم بملأ هذا الحقل' },
+      nameCharacters: {
+        en: 'Name should only contains characters',
+        ar: 'Name should only contains characters',
+      },
+      email: { en: 'Please enter your email address.', ar: 'برجاء ادخال بريد الكتروني صالح.' },
+      phone: { en: 'Please enter your phone number.', ar: 'برجاء ادخال رقم هاتف صالح.' },
+      phoneLength: {
+        en: 'Please enter a phone number with at least 10 digits.',
+        ar: 'برجاء ادخال رقم هاتف صالح.',
+      },
+      passwordLength: {
+        en: 'Please enter valid pasword length must be more than 4',
+        ar: 'برجاء ادخال كلمة مرور على الاقل تحتوي على 6 خانات',
+      },
+    });
+  });
+});
