@@ -10,6 +10,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'e2e-output/*', 'data/*', 'public/*', 'coverage/*'],
   },
   {
+    rules: {
+      // Bundled assets are loaded with require(), as React Native wants.
+      '@typescript-eslint/no-require-imports': 'off',
+      // fast-check is used through its namespace (fc.assert, fc.property).
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     // The app never reaches into the stand-in server or test helpers.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { Image } from 'react-native';
+import { Dimensions, Image } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -26,8 +26,7 @@ jest.mock('react-native-webview', () => {
 // promise-style; answer both.
 const fakeSize = (_uri: string, ...rest: unknown[]) => {
   const success = rest.find((r) => typeof r === 'function') as
-    | ((w: number, h: number) => void)
-    | undefined;
+    ((w: number, h: number) => void) | undefined;
   success?.(100, 100);
   return Promise.resolve({ width: 100, height: 100 });
 };
@@ -49,4 +48,17 @@ jest.mock('expo-secure-store', () => {
       items.delete(key);
     }),
   };
+});
+
+// Every test runs on a 360 × 800 phone.
+const phone = { width: 360, height: 800, scale: 2, fontScale: 1 };
+Dimensions.set({ window: phone, screen: phone });
+
+// The stack navigator still touches InteractionManager; its deprecation notice is noise here.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
 });

@@ -16,4 +16,3 @@ export function StartupGate({ ready }: { ready: Promise<void> }) {
   }, [ready]);
   return done ? <MyApp /> : <View style={{ flex: 1, backgroundColor: Palette.deepBlue }} />;
 }
-

@@ -25,7 +25,10 @@ export interface AppRenderOptions extends RenderOptions {
 }
 
 /** Renders `ui` as the first page of the app's stack. */
-export function renderInApp(ui: ReactElement, { arabic = false, ...options }: AppRenderOptions = {}) {
+export function renderInApp(
+  ui: ReactElement,
+  { arabic = false, ...options }: AppRenderOptions = {},
+) {
   const holders = getRootHolders();
   const l10n = arabic ? new AppLocalizationsAr() : new AppLocalizationsEn();
   return render(

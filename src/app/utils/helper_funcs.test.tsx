@@ -1,7 +1,15 @@
 import { ScreenSizeConstants } from '../core/constants_and_enums/screen_size_constants';
-import { getBoxShadow, getRandomQuietColor, isHTMLTag, quietColors, truncateString } from './helper_funcs';
+import {
+  getBoxShadow,
+  getRandomQuietColor,
+  isHTMLTag,
+  quietColors,
+  truncateString,
+} from './helper_funcs';
 
-const screen = (height: number) => ({ screen: { width: 360, height, topInset: 0, bottomInset: 0 } });
+const screen = (height: number) => ({
+  screen: { width: 360, height, topInset: 0, bottomInset: 0 },
+});
 
 describe('string helpers', () => {
   it.each([

@@ -73,7 +73,9 @@ export function getBoxShadow(_context: unknown, color?: string): BoxShadow[] {
 export function boxShadowStyle(shadows: BoxShadow[]): ViewStyle {
   return {
     boxShadow: shadows
-      .map((s) => `${s.offset.x}px ${s.offset.y}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`)
+      .map(
+        (s) => `${s.offset.x}px ${s.offset.y}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`,
+      )
       .join(', '),
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +28,11 @@ export function isSnackBarShowing(): boolean {
 }
 
 /** Shows a strip at the bottom for 4 s, unless one is already showing. */
-export function showSnackBar(_context: unknown, text: string, color: number = AppColors.redAccent): void {
+export function showSnackBar(
+  _context: unknown,
+  text: string,
+  color: number = AppColors.redAccent,
+): void {
   if (isShowing) return;
   isShowing = true;
   nextId += 1;
@@ -66,7 +70,7 @@ export function MessageHost() {
 
 function StripView({ strip }: { strip: Strip }) {
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [closing, setClosing] = useState(false);
 
   useEffect(() => {

@@ -9,6 +9,7 @@ import { AppColors, Palette, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, tr } from '../utils/helper_funcs';
 import { AppAnimation } from './app_animation';
+import { APP_LOGO_ASPECT_RATIO } from './app_images';
 import { getTitleText } from './texts';
 
 const progressAnimation = require('../../../assets/others/progress.json');
@@ -117,7 +118,7 @@ export function NoInternetConnection() {
         <Image
           source={require('../../../assets/images/app_logo.png')}
           contentFit="contain"
-          style={{ height: height * 0.15, width: width * 0.6 }}
+          style={{ height: height * 0.15, aspectRatio: APP_LOGO_ASPECT_RATIO }}
         />
         <View style={{ height: 10 }} />
       </ScrollView>

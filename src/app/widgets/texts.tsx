@@ -37,7 +37,11 @@ export function getNormalText(text: string, _context: unknown, options: TextOpti
 }
 
 /** Title text: display large, bold, line height 1.2. */
-export function getTitleText(text: string, _context: unknown, options: Omit<TextOptions, 'weight'> = {}) {
+export function getTitleText(
+  text: string,
+  _context: unknown,
+  options: Omit<TextOptions, 'weight'> = {},
+) {
   const size = options.size ?? lightTheme.textTheme.displayLarge.fontSize ?? 22;
   return (
     <Text

@@ -6,7 +6,10 @@ import { debugLog, redact, setDebugLogSink } from './debug_log';
 describe('the debug log', () => {
   it.each([
     ['an address with a token', 'GET https://x.test/a.php?function=get_enrol_courses&token=abc123'],
-    ['a password parameter', 'https://x.test/a.php?device_id=123&function=login&password=hunter2&email=a'],
+    [
+      'a password parameter',
+      'https://x.test/a.php?device_id=123&function=login&password=hunter2&email=a',
+    ],
     ['a JSON token member', '{"token":"abc123","email":"a"}'],
     ['an error quoting the address', new Error('failed https://x.test/?token=abc123')],
   ])('drops %s', (_name, value) => {

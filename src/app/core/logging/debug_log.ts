@@ -3,7 +3,8 @@
 
 const SECRET_KEYS = /^(password|newpassword|new_password|token|wstoken|loggedUer|authorization)$/i;
 const SECRET_QUERY = /([?&](?:password|newpassword|new_password|token|wstoken)=)[^&#\s"']*/gi;
-const SECRET_JSON = /("(?:password|newpassword|new_password|token|wstoken)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const SECRET_JSON =
+  /("(?:password|newpassword|new_password|token|wstoken)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 
 export const REDACTED = '[redacted]';
 

@@ -47,7 +47,9 @@ export function AppStack({ firstPage, title }: { firstPage: ReactElement; title:
       <Stack.Navigator
         screenOptions={({ route }) =>
           pageTransitionOptions(
-            route.name === 'page' ? (route.params as RootStackParamList['page']).enterFrom : 'right',
+            route.name === 'page'
+              ? (route.params as RootStackParamList['page']).enterFrom
+              : 'right',
           )
         }
       >

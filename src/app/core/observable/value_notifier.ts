@@ -49,16 +49,21 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 /** Reads a notifier in a view and rebuilds the view when it changes. */
 export function useValue<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
+  return useSyncExternalStore(
+    notifier.subscribe,
+    () => notifier.value,
+    () => notifier.value,
+  );
 }
 
 /** Rebuilds the view whenever the notifier notifies. */
 export function useListenable(notifier: ChangeNotifier): void {
   const version = useSyncExternalStore(
-    (onChange) => notifier.subscribe(() => {
-      versions.set(notifier, (versions.get(notifier) ?? 0) + 1);
-      onChange();
-    }),
+    (onChange) =>
+      notifier.subscribe(() => {
+        versions.set(notifier, (versions.get(notifier) ?? 0) + 1);
+        onChange();
+      }),
     () => versions.get(notifier) ?? 0,
   );
   void version;

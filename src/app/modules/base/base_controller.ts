@@ -17,6 +17,11 @@ export abstract class BaseController extends ChangeNotifier {
   context: AppContext | null = null;
   loggedUser: LoggedUser | null = null;
 
+  /** The screen this controller works for, set on every build of its content. */
+  attachContext(context: AppContext): void {
+    this.context = context;
+  }
+
   changeViewState(state: AppViewState): void {
     this.viewState.value = state;
   }
@@ -24,7 +29,11 @@ export abstract class BaseController extends ChangeNotifier {
   onError(error: unknown, context: AppContext | null = this.context): void {
     const text = isTransportError(error)
       ? context !== null
-        ? tr(context, 'Check the internet connection and try again', 'تحقق من الاتصال بالانترنت وحاول مجددا')
+        ? tr(
+            context,
+            'Check the internet connection and try again',
+            'تحقق من الاتصال بالانترنت وحاول مجددا',
+          )
         : 'Check the internet connection and try again'
       : errorText(error);
     showSnackBar(context, text);

@@ -47,7 +47,8 @@ export function BaseView<C extends BaseController>({
   const context = useAppContext();
   if (connectivity === 'none') return <NoInternetConnection />;
 
-  controller.context = context;
+  // Set while building, so the content's own first effects already find it.
+  controller.attachContext(context);
   return (
     <ControllerScope.Provider value={scope}>
       <View style={styles.stack}>

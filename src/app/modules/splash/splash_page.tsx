@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { useAppContext } from '../../core/navigation/app_context';
+import { APP_LOGO_ASPECT_RATIO } from '../../widgets/app_images';
 import { SplashController } from './splash_controller';
 
 export function SplashPage() {
@@ -29,7 +30,7 @@ export function SplashPage() {
           source={require('../../../../assets/images/app_logo.png')}
           contentFit="fill"
           accessibilityLabel="Pelvar academy"
-          style={{ width: width * 0.65, height: width * 0.65 }}
+          style={{ width: width * 0.65, aspectRatio: APP_LOGO_ASPECT_RATIO }}
         />
         <View style={{ height: 10 }} />
       </View>
