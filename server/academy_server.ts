@@ -1,0 +1,326 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { handleApi, SCRIPT_PATHS, type ApiContext } from './api';
+import { openDatabase, type Db } from './database';
+import { FaultSwitches, parseFault, type Fault } from './faults';
+import {
+  aboutPage,
+  courseEditPage,
+  gradesPage,
+  modulePage,
+  onlineRoomPage,
+  reportPage,
+  type PageReply,
+  type PageRequest,
+} from './pages';
+import { seedAcademy } from './seed';
+import { sendFile } from './static_files';
+
+export interface AcademyServerOptions {
+  /** Folder of the database and the uploaded photos. */
+  dataDir: string;
+  /** The app's web export, served at "/"; optional. */
+  webDir?: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Enables the fault switches and the /__test/ control endpoints. */
+  testFaults?: boolean;
+  /** One line per request (never with its query, which carries tokens and passwords). */
+  log?: (line: string) => void;
+}
+
+export interface AcademyServer {
+  /** "http://127.0.0.1:PORT" */
+  base: string;
+  port: number;
+  db: Db;
+  faults: FaultSwitches;
+  close(): Promise<void>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  function?: string;
+  status: number;
+}
+
+const ASSETS = join(__dirname, 'assets');
+const FORM_LIMIT = 64 * 1024;
+const UPLOAD_LIMIT = 10 * 1024 * 1024;
+const REQUEST_LOG_SIZE = 2000;
+
+class TooLarge extends Error {}
+
+async function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new TooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown, fault?: Fault): void {
+  let text = JSON.stringify(value);
+  let type = 'application/json; charset=utf-8';
+  if (fault?.body === 'not-json') {
+    text = '<!DOCTYPE html><html><body><h1>Internal error</h1></body></html>';
+    type = 'text/html; charset=utf-8';
+  } else if (fault?.body === 'truncated') {
+    text = text.slice(0, Math.floor(text.length / 2));
+  }
+  response.writeHead(fault?.status ?? status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    // The dev server of the app runs on another origin; the API needs no cookies.
+    'Access-Control-Allow-Origin': '*',
+  });
+  response.end(text);
+}
+
+function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): void {
+  if (reply.location) {
+    response.writeHead(fault?.status ?? reply.status, {
+      Location: reply.location,
+      'Content-Length': 0,
+    });
+    response.end();
+    return;
+  }
+  let text = reply.html ?? '';
+  if (fault?.body === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
+  if (fault?.body === 'not-json')
+    text = '<!DOCTYPE html><html><body><h1>Internal error</h1></body></html>';
+  response.writeHead(fault?.status ?? reply.status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  response.end(text);
+}
+
+function sendText(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  response.end(text);
+}
+
+const NO_BUILD_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Pelvar Academy</title></head>
+<body><h1>Pelvar Academy stand-in server</h1><p>The app's web build is missing. Start the server with <code>npm run demo</code>, which builds it.</p></body></html>`;
+
+export async function startAcademyServer(options: AcademyServerOptions): Promise<AcademyServer> {
+  const opened = openDatabase(options.dataDir);
+  if (opened.fresh) await seedAcademy(opened.db);
+  const faults = new FaultSwitches();
+  const requestLog: LoggedRequest[] = [];
+  const ctx: ApiContext = { db: opened.db, base: '', uploadsDir: opened.uploadsDir };
+
+  const pageRoutes: Record<string, (db: Db, request: PageRequest) => PageReply> = {
+    '/report/view.php': reportPage,
+    '/grade/report/grader/index.php': gradesPage,
+    '/course/edit.php': courseEditPage,
+    '/about.php': () => aboutPage(),
+    '/online/room.php': onlineRoomPage,
+  };
+
+  async function testControl(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+  ): Promise<void> {
+    if (url.pathname === '/__test/faults') {
+      if (request.method === 'GET') return sendJson(response, 200, faults.list());
+      if (request.method === 'DELETE') {
+        faults.clear(url.searchParams.get('function') ?? undefined);
+        return sendJson(response, 200, { ok: true });
+      }
+      if (request.method === 'POST') {
+        try {
+          const { key, fault } = parseFault(
+            JSON.parse((await readBody(request, FORM_LIMIT)).toString('utf8')),
+          );
+          faults.set(key, fault);
+          return sendJson(response, 200, { ok: true, function: key, fault });
+        } catch (error) {
+          return sendJson(response, 400, { ok: false, error: (error as Error).message });
+        }
+      }
+    }
+    if (url.pathname === '/__test/requests') {
+      if (request.method === 'GET') return sendJson(response, 200, requestLog);
+      if (request.method === 'DELETE') {
+        requestLog.length = 0;
+        return sendJson(response, 200, { ok: true });
+      }
+    }
+    sendText(response, 404, 'Not found');
+  }
+
+  async function route(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+  ): Promise<string | undefined> {
+    const method = request.method ?? 'GET';
+    const path = url.pathname;
+
+    if (options.testFaults && path.startsWith('/__test/')) {
+      await testControl(request, response, url);
+      return undefined;
+    }
+
+    const script = Object.hasOwn(SCRIPT_PATHS, path) ? SCRIPT_PATHS[path] : undefined;
+    if (script) {
+      const name = url.searchParams.get('function') ?? '';
+      if (method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'GET, POST, DELETE',
+          'Access-Control-Allow-Headers': '*',
+          'Access-Control-Max-Age': '600',
+        });
+        response.end();
+        return name;
+      }
+      const fault = options.testFaults ? faults.take(name) : undefined;
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.drop) {
+        request.socket.destroy();
+        return name;
+      }
+      const body = method === 'POST' ? await readBody(request, UPLOAD_LIMIT) : undefined;
+      const reply = await handleApi(ctx, script, {
+        method,
+        query: url.searchParams,
+        body,
+        contentType: request.headers['content-type'],
+      });
+      sendJson(response, reply.status, reply.json, fault);
+      return name;
+    }
+
+    const moduleMatch = /^\/mod\/([a-z]+)\/view\.php$/.exec(path);
+    const pageRoute = Object.hasOwn(pageRoutes, path) ? pageRoutes[path] : undefined;
+    if (moduleMatch || pageRoute) {
+      if (method !== 'GET' && method !== 'POST') {
+        sendText(response, 405, 'Method not allowed');
+        return undefined;
+      }
+      const fault = options.testFaults ? faults.take(path) : undefined;
+      if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.drop) {
+        request.socket.destroy();
+        return undefined;
+      }
+      const form =
+        method === 'POST'
+          ? new URLSearchParams((await readBody(request, FORM_LIMIT)).toString('utf8'))
+          : undefined;
+      const pageRequest: PageRequest = { method, query: url.searchParams, form };
+      const reply = moduleMatch
+        ? modulePage(opened.db, moduleMatch[1]!, pageRequest)
+        : pageRoute!(opened.db, pageRequest);
+      sendPage(response, reply, fault);
+      return undefined;
+    }
+
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendText(response, 405, 'Method not allowed');
+      return undefined;
+    }
+    const head = method === 'HEAD';
+    const served =
+      (path.startsWith('/theme/') &&
+        (await sendFile(response, join(ASSETS, 'theme'), path.slice(7), {
+          head,
+          cache: 'hour',
+        }))) ||
+      (path.startsWith('/media/') &&
+        (await sendFile(response, join(ASSETS, 'media'), path.slice(7), {
+          head,
+          cache: 'hour',
+        }))) ||
+      (path.startsWith('/uploads/') &&
+        (await sendFile(response, opened.uploadsDir, path.slice(9), { head }))) ||
+      (options.webDir !== undefined &&
+        (await sendFile(response, options.webDir, path === '/' ? '/index.html' : path, { head })));
+    if (!served) {
+      if (path === '/') {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end(NO_BUILD_PAGE);
+      } else {
+        sendText(response, 404, 'Not found');
+      }
+    }
+    return undefined;
+  }
+
+  const server: Server = createServer((request, response) => {
+    const started = Date.now();
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      sendText(response, 400, 'Bad request');
+      return;
+    }
+    route(request, response, url)
+      .catch((error: unknown) => {
+        if (error instanceof TooLarge) {
+          sendText(response, 413, 'Too large');
+          request.socket.destroy();
+          return undefined;
+        }
+        console.error('[academy] request failed:', error);
+        if (!response.headersSent) sendText(response, 500, 'Internal error');
+        else response.destroy();
+        return undefined;
+      })
+      .then((name) => {
+        if (url.pathname.startsWith('/__test/')) return;
+        const entry: LoggedRequest = {
+          method: request.method ?? 'GET',
+          path: url.pathname,
+          status: response.statusCode,
+        };
+        if (name !== undefined) entry.function = name;
+        if (options.testFaults) {
+          requestLog.push(entry);
+          if (requestLog.length > REQUEST_LOG_SIZE) requestLog.shift();
+        }
+        options.log?.(
+          `${entry.method} ${entry.path}${name ? ` function=${name}` : ''} -> ${entry.status} (${Date.now() - started} ms)`,
+        );
+      });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  ctx.base = `http://127.0.0.1:${port}`;
+
+  return {
+    base: ctx.base,
+    port,
+    db: opened.db,
+    faults,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      opened.db.close();
+    },
+  };
+}

@@ -1,0 +1,195 @@
+import type { Db } from './database';
+import { hashPassword, newToken, tokenDigest, verifyPassword } from './passwords';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  city: string;
+  role: 'student' | 'teacher';
+  is_admin: number;
+  password_hash: string;
+  image: string | null;
+  created_at: number;
+  last_access: number | null;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_FIELD = 200;
+
+export const now = (): number => Math.floor(Date.now() / 1000);
+
+export function userById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function userByToken(db: Db, token: string | null): UserRow | undefined {
+  if (!token || token.length > MAX_FIELD) return undefined;
+  return db
+    .prepare(
+      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE token_digest = ?',
+    )
+    .get(tokenDigest(token)) as UserRow | undefined;
+}
+
+export function issueToken(db: Db, userId: number): string {
+  const token = newToken();
+  db.prepare('INSERT INTO tokens (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(
+    tokenDigest(token),
+    userId,
+    now(),
+  );
+  return token;
+}
+
+export function touch(db: Db, userId: number): void {
+  db.prepare('UPDATE users SET last_access = ? WHERE id = ?').run(now(), userId);
+}
+
+export function enrolledCourseCount(db: Db, userId: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM enrolments WHERE user_id = ?').get(userId) as {
+    n: number;
+  };
+  return row.n;
+}
+
+export async function login(
+  db: Db,
+  email: string,
+  password: string,
+): Promise<Outcome<{ user: UserRow; token: string }>> {
+  const refused = { ok: false as const, error: 'Invalid email or password' };
+  if (!email || !password || email.length > MAX_FIELD || password.length > MAX_FIELD)
+    return refused;
+  const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
+    UserRow | undefined;
+  if (!user || !(await verifyPassword(password, user.password_hash))) return refused;
+  touch(db, user.id);
+  return { ok: true, value: { user: userById(db, user.id)!, token: issueToken(db, user.id) } };
+}
+
+export interface Registration {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  phone: string;
+}
+
+function checkProfileFields(fields: Omit<Registration, 'password'>): string | undefined {
+  const values = [fields.firstName, fields.lastName, fields.email, fields.phone];
+  if (values.some((v) => v.trim() === '')) return 'Please fill in every field';
+  if (values.some((v) => v.length > MAX_FIELD)) return 'A field is too long';
+  if (!EMAIL_SHAPE.test(fields.email.trim())) return 'The email address is not valid';
+  return undefined;
+}
+
+export async function register(
+  db: Db,
+  input: Registration,
+): Promise<Outcome<{ user: UserRow; token: string }>> {
+  const problem =
+    checkProfileFields(input) ?? (input.password === '' ? 'Please fill in every field' : undefined);
+  if (problem) return { ok: false, error: problem };
+  if (input.password.length > MAX_FIELD) return { ok: false, error: 'A field is too long' };
+  const email = input.email.trim();
+  const taken = db
+    .prepare('SELECT 1 FROM users WHERE email = ? OR username = ?')
+    .get(email, email.toLowerCase());
+  if (taken) return { ok: false, error: 'This email is already registered' };
+  const hash = await hashPassword(input.password);
+  const time = now();
+  const result = db
+    .prepare(
+      `INSERT INTO users (username, email, first_name, last_name, phone, role, password_hash, created_at, last_access)
+       VALUES (?, ?, ?, ?, ?, 'student', ?, ?, ?)`,
+    )
+    .run(
+      email.toLowerCase(),
+      email,
+      input.firstName,
+      input.lastName,
+      input.phone,
+      hash,
+      time,
+      time,
+    );
+  const id = Number(result.lastInsertRowid);
+  return { ok: true, value: { user: userById(db, id)!, token: issueToken(db, id) } };
+}
+
+export interface ProfileEdit {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  /** Empty keeps the current password. */
+  newPassword: string;
+}
+
+export async function editProfile(
+  db: Db,
+  user: UserRow,
+  input: ProfileEdit,
+): Promise<Outcome<UserRow>> {
+  const problem = checkProfileFields(input);
+  if (problem) return { ok: false, error: problem };
+  if (input.newPassword.length > MAX_FIELD) return { ok: false, error: 'A field is too long' };
+  const email = input.email.trim();
+  const other = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id);
+  if (other) return { ok: false, error: 'This email is already registered' };
+  const hash =
+    input.newPassword === '' ? user.password_hash : await hashPassword(input.newPassword);
+  db.prepare(
+    'UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, password_hash = ? WHERE id = ?',
+  ).run(input.firstName, input.lastName, email, input.phone, hash, user.id);
+  return { ok: true, value: userById(db, user.id)! };
+}
+
+export type PasswordChange = 'changed' | 'forbidden' | 'no such user' | 'empty password';
+
+/**
+ * An administrator may set anyone's password; a teacher only the passwords of
+ * students in the courses they teach.
+ */
+export async function setMemberPassword(
+  db: Db,
+  actor: UserRow,
+  targetId: number,
+  password: string,
+): Promise<PasswordChange> {
+  const target = Number.isSafeInteger(targetId) ? userById(db, targetId) : undefined;
+  if (actor.is_admin !== 1) {
+    if (actor.role !== 'teacher') return 'forbidden';
+    if (!target) return 'no such user';
+    const taught = db
+      .prepare(
+        `SELECT 1 FROM enrolments t JOIN enrolments s ON s.course_id = t.course_id
+         WHERE t.user_id = ? AND t.role = 'teacher' AND s.user_id = ? AND s.role = 'student'`,
+      )
+      .get(actor.id, target.id);
+    if (!taught || target.role !== 'student' || target.is_admin === 1) return 'forbidden';
+  }
+  if (!target) return 'no such user';
+  if (password === '' || password.length > MAX_FIELD) return 'empty password';
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+    await hashPassword(password),
+    target.id,
+  );
+  return 'changed';
+}
+
+/** Removes the account with its sessions, enrolments, views and grades; returns its photo path, if any. */
+export function deleteAccount(db: Db, user: UserRow): string | null {
+  db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  return user.image;
+}
+
+export function setPhoto(db: Db, user: UserRow, imagePath: string): void {
+  db.prepare('UPDATE users SET image = ? WHERE id = ?').run(imagePath, user.id);
+}

@@ -1,0 +1,294 @@
+import { randomBytes } from 'node:crypto';
+import { unlink, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+
+import {
+  deleteAccount,
+  editProfile,
+  login,
+  register,
+  setMemberPassword,
+  setPhoto,
+  touch,
+  userByToken,
+  type UserRow,
+} from './accounts';
+import {
+  ABOUT_HTML,
+  ABOUT_VIDEOS,
+  FREE_LESSON_VIDEOS,
+  rightsNotice,
+  TEACHER_VIDEOS,
+  WHATSAPP_NUMBER,
+} from './academy_info';
+import { canManageCourse } from './access';
+import {
+  courseById,
+  courseDetailsJson,
+  courseMembersJson,
+  enrolledCoursesJson,
+  stagesJson,
+} from './catalogue';
+import type { Db } from './database';
+import { userData } from './wire';
+
+export type Script = 'account' | 'registration' | 'academy';
+
+export const SCRIPT_PATHS: Record<string, Script> = {
+  '/pelvarapis/signleteacher/apis.php': 'account',
+  '/pelvarapis/signleteacher/apis3.php': 'registration',
+  '/pelvarapis/academyApi/json.php': 'academy',
+};
+
+export interface ApiContext {
+  db: Db;
+  /** Scheme, host and port the app reaches this server at, no trailing slash. */
+  base: string;
+  uploadsDir: string;
+}
+
+export interface ApiRequest {
+  method: string;
+  query: URLSearchParams;
+  /** Raw body and its content type, for multipart uploads. */
+  body?: Buffer;
+  contentType?: string;
+}
+
+export interface ApiReply {
+  status: number;
+  json: unknown;
+}
+
+type Handler = (ctx: ApiContext, request: ApiRequest) => ApiReply | Promise<ApiReply>;
+
+interface Endpoint {
+  script: Script;
+  method: 'GET' | 'POST' | 'DELETE';
+  handle: Handler;
+}
+
+const ok = (json: Record<string, unknown>): ApiReply => ({
+  status: 200,
+  json: { status: 'success', ...json },
+});
+const fail = (json: Record<string, unknown> = {}, status = 200): ApiReply => ({
+  status,
+  json: { status: 'fail', ...json },
+});
+const param = (request: ApiRequest, name: string): string => request.query.get(name) ?? '';
+
+/** Runs `then` for the token's user, or answers "fail" for a missing or unknown token. */
+async function withUser(
+  ctx: ApiContext,
+  request: ApiRequest,
+  then: (user: UserRow) => ApiReply | Promise<ApiReply>,
+  refused: ApiReply = fail({ error: 'Invalid token', data: null }),
+): Promise<ApiReply> {
+  const user = userByToken(ctx.db, request.query.get('token'));
+  if (!user) return refused;
+  touch(ctx.db, user.id);
+  return then(user);
+}
+
+function courseIdParam(request: ApiRequest): number | undefined {
+  const text = param(request, 'courseID');
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+const IMAGE_KINDS: { ext: string; matches: (b: Buffer) => boolean }[] = [
+  {
+    ext: 'png',
+    matches: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { ext: 'jpg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', matches: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    ext: 'webp',
+    matches: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow): Promise<ApiReply> {
+  if (!request.body || !request.contentType?.toLowerCase().startsWith('multipart/form-data')) {
+    return fail({ error: 'Send the picture as multipart form data' });
+  }
+  // Node's own multipart reader. The project's global FormData type is React
+  // Native's, which has no get(), hence the narrow view of what Node returns.
+  const form = (await new Request('http://upload.local/', {
+    method: 'POST',
+    headers: { 'content-type': request.contentType },
+    body: new Uint8Array(request.body),
+  })
+    .formData()
+    .catch(() => undefined)) as unknown as { get(name: string): File | string | null } | undefined;
+  if (!form) return fail({ error: 'The form data could not be read' });
+  const part = form.get('image');
+  if (part === null || typeof part === 'string')
+    return fail({ error: 'No "image" file in the form' });
+  const bytes = Buffer.from(await part.arrayBuffer());
+  const kind = IMAGE_KINDS.find((k) => k.matches(bytes));
+  if (!kind) return fail({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' });
+  // The stored name is ours; the sender's file name never reaches the file system.
+  const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
+  await writeFile(join(ctx.uploadsDir, name), bytes);
+  const previous = user.image;
+  setPhoto(ctx.db, user, `/uploads/${name}`);
+  if (previous?.startsWith('/uploads/'))
+    await unlink(join(ctx.uploadsDir, basename(previous))).catch(() => {});
+  return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
+}
+
+const ENDPOINTS: Record<string, Endpoint> = {
+  login: {
+    script: 'account',
+    method: 'GET',
+    handle: async (ctx, request) => {
+      const result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
+      if (!result.ok) return fail({ error: result.error });
+      return ok({ data: userData(ctx.db, ctx.base, result.value.user, result.value.token) });
+    },
+  },
+  register: {
+    script: 'registration',
+    method: 'GET',
+    handle: async (ctx, request) => {
+      const result = await register(ctx.db, {
+        firstName: param(request, 'fname'),
+        lastName: param(request, 'lname'),
+        email: param(request, 'email'),
+        password: param(request, 'password'),
+        phone: param(request, 'phone1'),
+      });
+      if (!result.ok) return fail({ error: result.error });
+      return ok({ data: userData(ctx.db, ctx.base, result.value.user, result.value.token) });
+    },
+  },
+  property_rights: {
+    script: 'account',
+    method: 'GET',
+    handle: (ctx) => ok({ data: [rightsNotice(ctx.base)] }),
+  },
+  edit_user: {
+    script: 'account',
+    method: 'GET',
+    handle: (ctx, request) =>
+      withUser(ctx, request, async (user) => {
+        const result = await editProfile(ctx.db, user, {
+          phone: param(request, 'phone1'),
+          firstName: param(request, 'fname'),
+          lastName: param(request, 'lname'),
+          email: param(request, 'email'),
+          newPassword: param(request, 'newpassword'),
+        });
+        if (!result.ok) return fail({ error: result.error });
+        return ok({ data: userData(ctx.db, ctx.base, result.value, param(request, 'token')) });
+      }),
+  },
+  upload_image: {
+    script: 'account',
+    method: 'POST',
+    handle: (ctx, request) => withUser(ctx, request, (user) => uploadImage(ctx, request, user)),
+  },
+  getCategoriesWithSubcategories: {
+    script: 'academy',
+    method: 'GET',
+    handle: (ctx) => ok({ data: stagesJson(ctx.db, ctx.base) }),
+  },
+  get_enrol_courses: {
+    script: 'academy',
+    method: 'GET',
+    handle: (ctx, request) =>
+      withUser(ctx, request, (user) =>
+        ok({ courses: enrolledCoursesJson(ctx.db, ctx.base, user) }),
+      ),
+  },
+  aboutInfo: {
+    script: 'academy',
+    method: 'GET',
+    handle: () =>
+      ok({
+        phonenumber: WHATSAPP_NUMBER,
+        videos: ABOUT_VIDEOS.map((filename) => ({ filename })),
+        about_1_block: { text: ABOUT_HTML },
+      }),
+  },
+  our_teachers: {
+    script: 'academy',
+    method: 'GET',
+    handle: () => ok({ data: TEACHER_VIDEOS.map((filename) => ({ filename })) }),
+  },
+  our_teachers2: {
+    script: 'academy',
+    method: 'GET',
+    handle: () => ok({ data: FREE_LESSON_VIDEOS.map((filename) => ({ filename })) }),
+  },
+  course_content_mobile: {
+    script: 'academy',
+    method: 'GET',
+    handle: (ctx, request) => {
+      const id = courseIdParam(request);
+      const course = id === undefined ? undefined : courseById(ctx.db, id);
+      if (!course) return fail({ error: 'Course not found', data: null });
+      return ok({ data: courseDetailsJson(ctx.db, ctx.base, course) });
+    },
+  },
+  get_enrolled_users_members: {
+    script: 'academy',
+    method: 'GET',
+    handle: (ctx, request) =>
+      withUser(ctx, request, (user) => {
+        const id = courseIdParam(request);
+        if (id === undefined || !courseById(ctx.db, id))
+          return fail({ error: 'Course not found', data: null });
+        if (!canManageCourse(ctx.db, user, id)) return fail({ error: 'Not allowed', data: null });
+        return ok({ data: courseMembersJson(ctx.db, ctx.base, id) });
+      }),
+  },
+  changeUserPassword: {
+    script: 'academy',
+    method: 'GET',
+    handle: (ctx, request) =>
+      withUser(ctx, request, async (user) => {
+        const target = param(request, 'user_id');
+        const outcome = /^\d{1,15}$/.test(target)
+          ? await setMemberPassword(ctx.db, user, Number(target), param(request, 'new_password'))
+          : 'no such user';
+        if (outcome !== 'changed') return fail({ error: outcome, data: null });
+        return ok({ data: { id: target } });
+      }),
+  },
+  delete_user_account: {
+    script: 'academy',
+    method: 'DELETE',
+    handle: (ctx, request) =>
+      withUser(
+        ctx,
+        request,
+        async (user) => {
+          const photo = deleteAccount(ctx.db, user);
+          if (photo?.startsWith('/uploads/'))
+            await unlink(join(ctx.uploadsDir, basename(photo))).catch(() => {});
+          return ok({ data: null });
+        },
+        fail({ error: 'Invalid token' }, 401),
+      ),
+  },
+};
+
+export const FUNCTION_NAMES = Object.keys(ENDPOINTS);
+
+export async function handleApi(
+  ctx: ApiContext,
+  script: Script,
+  request: ApiRequest,
+): Promise<ApiReply> {
+  const name = request.query.get('function') ?? '';
+  const endpoint = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+  if (!endpoint || endpoint.script !== script) return fail({ error: 'Unknown function' }, 404);
+  if (endpoint.method !== request.method) return fail({ error: `Use ${endpoint.method}` }, 405);
+  return endpoint.handle(ctx, request);
+}

@@ -1,0 +1,87 @@
+// node --import tsx server/main.ts --port 8080 --data data/demo [--reset] [--web-dir DIR] [--test-faults] [--log]
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startAcademyServer } from './academy_server';
+import { resetDataFolder } from './data_folder';
+import { DEMO_ACCOUNTS } from './seed';
+
+export interface ServerCommand {
+  port: number;
+  dataDir: string;
+  reset: boolean;
+  webDir?: string;
+  testFaults: boolean;
+  log: boolean;
+}
+
+export function parseServerCommand(args: string[]): ServerCommand {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string', default: '8080' },
+      data: { type: 'string', default: 'data/demo' },
+      reset: { type: 'boolean', default: false },
+      'web-dir': { type: 'string' },
+      'test-faults': { type: 'boolean', default: false },
+      log: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!/^\d+$/.test(values.port) || port > 65535)
+    throw new Error(`--port must be a port number, not "${values.port}"`);
+  return {
+    port,
+    dataDir: resolve(values.data),
+    reset: values.reset,
+    webDir: values['web-dir'] === undefined ? undefined : resolve(values['web-dir']),
+    testFaults: values['test-faults'],
+    log: values.log,
+  };
+}
+
+export function printAccounts(base: string): void {
+  console.log(`Open ${base}/ in a browser (a phone-sized window suits the app best).`);
+  console.log('Demo accounts (e-mail / password):');
+  for (const a of DEMO_ACCOUNTS)
+    console.log(`  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.what}`);
+}
+
+/** Starts the server from command-line options; it stops on SIGTERM or SIGINT. */
+export async function runServer(
+  command: ServerCommand,
+  extra: { quietAccounts?: boolean } = {},
+): Promise<void> {
+  if (command.reset) await resetDataFolder(command.dataDir);
+  const server = await startAcademyServer({
+    dataDir: command.dataDir,
+    webDir: command.webDir,
+    port: command.port,
+    testFaults: command.testFaults,
+    log: command.log ? (line) => console.log(`[academy] ${line}`) : undefined,
+  });
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  // The line scripts wait for: the server accepts requests from here on.
+  console.log(
+    `Pelvar Academy server listening on ${server.base}${command.testFaults ? ' (test faults on)' : ''}`,
+  );
+  if (!extra.quietAccounts) printAccounts(server.base);
+}
+
+if (require.main === module) {
+  runServer(parseServerCommand(process.argv.slice(2))).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,369 @@
+import { type UserRow, now, userByToken } from './accounts';
+import { canManageCourse, canStudyCourse } from './access';
+import { ABOUT_HTML } from './academy_info';
+import {
+  courseById,
+  fileUrl,
+  membersOf,
+  moduleById,
+  modulesOfCourse,
+  progressOf,
+  type CourseRow,
+  type ModuleRow,
+} from './catalogue';
+import type { Db } from './database';
+import { esc, messagePage, renderPage, withToken } from './html';
+import { formatTime } from './wire';
+
+export interface PageReply {
+  status: number;
+  html?: string;
+  /** Redirect target, for a form that was posted. */
+  location?: string;
+}
+
+export interface PageRequest {
+  method: string;
+  query: URLSearchParams;
+  /** Fields of a posted form. */
+  form?: URLSearchParams;
+}
+
+const html = (status: number, text: string): PageReply => ({ status, html: text });
+
+const SIGN_IN = html(401, messagePage('Sign in', 'Please sign in to the app to see this page.'));
+const FORBIDDEN = html(
+  403,
+  messagePage('No access', 'You do not have permission to view this page.'),
+);
+const NOT_FOUND = html(404, messagePage('Not found', 'This page does not exist.'));
+
+function idParam(query: URLSearchParams, name: string): number | undefined {
+  const text = query.get(name) ?? '';
+  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
+}
+
+interface Quiz {
+  questions: { text: string; options: string[]; answer: number }[];
+}
+
+function quizOf(module: ModuleRow): Quiz {
+  return module.quiz ? (JSON.parse(module.quiz) as Quiz) : { questions: [] };
+}
+
+function youtubeId(url: string): string | undefined {
+  return /(?:v=|youtu\.be\/|embed\/)([\w-]{11})/.exec(url)?.[1];
+}
+
+function courseCrumbs(course: CourseRow, token: string) {
+  return [
+    { label: course.shortname, href: withToken(`/report/view.php?courseid=${course.id}`, token) },
+  ];
+}
+
+function activityNav(
+  db: Db,
+  module: ModuleRow,
+  courseId: number,
+  token: string,
+): { nav: string; next?: ModuleRow } {
+  const all = modulesOfCourse(db, courseId).filter((m) => m.avail !== 0);
+  const at = all.findIndex((m) => m.id === module.id);
+  const link = (m: ModuleRow | undefined, label: string, rel: string) =>
+    m
+      ? `<a rel="${rel}" href="${esc(withToken(`/mod/${m.modname}/view.php?id=${m.id}`, token))}">${label}: ${esc(m.name)}</a>`
+      : '';
+  const prev = at > 0 ? all[at - 1] : undefined;
+  const next = at >= 0 ? all[at + 1] : undefined;
+  return {
+    nav: `${link(prev, '&#9664; Previous', 'prev')} ${link(next, 'Next &#9654;', 'next')}`,
+    next,
+  };
+}
+
+function quizContent(
+  db: Db,
+  module: ModuleRow,
+  user: UserRow,
+  token: string,
+  answers?: URLSearchParams,
+): string {
+  const quiz = quizOf(module);
+  let result = '';
+  if (answers) {
+    const score = quiz.questions.filter((q, i) => answers.get(`q${i}`) === String(q.answer)).length;
+    db.prepare(
+      `INSERT INTO grades (user_id, module_id, grade, max_grade, graded_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, module_id) DO UPDATE SET grade = excluded.grade, max_grade = excluded.max_grade, graded_at = excluded.graded_at`,
+    ).run(user.id, module.id, score, quiz.questions.length, now());
+  }
+  const graded = db
+    .prepare('SELECT grade, max_grade FROM grades WHERE user_id = ? AND module_id = ?')
+    .get(user.id, module.id) as { grade: number; max_grade: number } | undefined;
+  if (graded) {
+    result = `<p class="quiz-result" role="status">Your grade: <b>${graded.grade} / ${graded.max_grade}</b></p>`;
+  }
+  const questions = quiz.questions
+    .map(
+      (q, i) =>
+        `<fieldset class="question"><legend>${i + 1}. ${esc(q.text)}</legend>${q.options
+          .map(
+            (option, j) =>
+              `<label><input type="radio" name="q${i}" value="${j}" required> ${esc(option)}</label>`,
+          )
+          .join('<br>')}</fieldset>`,
+    )
+    .join('\n');
+  const action = esc(withToken(`/mod/quiz/view.php?id=${module.id}`, token));
+  return `${module.body}${result}<form method="post" action="${action}" class="quiz">${questions}<button type="submit">Submit answers</button></form>`;
+}
+
+function moduleContent(
+  db: Db,
+  module: ModuleRow,
+  user: UserRow,
+  token: string,
+  request: PageRequest,
+): string {
+  switch (module.modname) {
+    case 'page':
+      return module.body;
+    case 'video': {
+      const id = youtubeId(module.link ?? '');
+      const player = id
+        ? `<div class="video"><iframe title="${esc(module.name)}" width="560" height="315" src="https://www.youtube-nocookie.com/embed/${id}" allow="encrypted-media; picture-in-picture" allowfullscreen></iframe></div>`
+        : '';
+      return `${module.body}${player}`;
+    }
+    case 'resource': {
+      const file = module.file_name ?? '';
+      const url = esc(fileUrl('', file));
+      return `${module.body}<figure><img class="resource" src="${url}" alt="${esc(module.name)}"></figure><p><a class="download" href="${url}" download>Download ${esc(file)}</a></p>`;
+    }
+    case 'url':
+      return `${module.body}<p><a class="external" href="${esc(module.link ?? '')}">${esc(module.link ?? '')}</a></p>`;
+    case 'quiz':
+      return quizContent(
+        db,
+        module,
+        user,
+        token,
+        request.method === 'POST' ? request.form : undefined,
+      );
+  }
+}
+
+/** /mod/<kind>/view.php?id=N&token=T — one activity of a course. */
+export function modulePage(db: Db, modname: string, request: PageRequest): PageReply {
+  const id = idParam(request.query, 'id');
+  const module = id === undefined ? undefined : moduleById(db, id);
+  if (!module || module.modname !== modname) return NOT_FOUND;
+  if (request.method === 'POST' && module.modname !== 'quiz') return NOT_FOUND;
+  const token = request.query.get('token') ?? '';
+  const user = userByToken(db, token);
+  if (!user) return SIGN_IN;
+  const course = courseById(db, module.course_id)!;
+  if (!canStudyCourse(db, user, course.id)) {
+    return html(403, messagePage('Not enrolled', 'Subscribe to this course to open its lessons.'));
+  }
+  if (module.avail === 0) {
+    return html(
+      403,
+      messagePage(module.name, module.avail_message ?? 'This activity is not available yet.'),
+    );
+  }
+  db.prepare(
+    'INSERT OR IGNORE INTO module_views (user_id, module_id, viewed_at) VALUES (?, ?, ?)',
+  ).run(user.id, module.id, now());
+  const { nav, next } = activityNav(db, module, course.id, token);
+  const continueLink = next
+    ? `<p class="continue"><a href="${esc(withToken(`/mod/${next.modname}/view.php?id=${next.id}`, token))}">Continue with ${esc(next.name)}</a></p>`
+    : '';
+  return html(
+    200,
+    renderPage({
+      title: module.name,
+      crumbs: [...courseCrumbs(course, token), { label: module.name }],
+      content: `<article class="module module-${module.modname}">${moduleContent(db, module, user, token, request)}${continueLink}</article>`,
+      activityNav: nav,
+    }),
+  );
+}
+
+/** The course pages for its teachers: the token's user must manage the course. */
+function managedCourse(
+  db: Db,
+  request: PageRequest,
+  idName: string,
+): PageReply | { course: CourseRow; token: string } {
+  const id = idParam(request.query, idName);
+  const course = id === undefined ? undefined : courseById(db, id);
+  if (!course) return NOT_FOUND;
+  const token = request.query.get('token') ?? '';
+  const user = userByToken(db, token);
+  if (!user) return SIGN_IN;
+  if (!canManageCourse(db, user, course.id)) return FORBIDDEN;
+  return { course, token };
+}
+
+function courseTabs(
+  course: CourseRow,
+  token: string,
+  current: 'report' | 'grades' | 'edit',
+): string {
+  const tab = (key: string, label: string, path: string) =>
+    key === current ? `<b>${label}</b>` : `<a href="${esc(withToken(path, token))}">${label}</a>`;
+  return `<p class="course-tabs">${tab('report', 'Report', `/report/view.php?courseid=${course.id}`)} &middot; ${tab(
+    'grades',
+    'Grades',
+    `/grade/report/grader/index.php?id=${course.id}`,
+  )} &middot; ${tab('edit', 'Settings', `/course/edit.php?id=${course.id}`)}</p>`;
+}
+
+/** /report/view.php?courseid=N&token=T */
+export function reportPage(db: Db, request: PageRequest): PageReply {
+  const found = managedCourse(db, request, 'courseid');
+  if ('status' in found) return found;
+  const { course, token } = found;
+  const total = modulesOfCourse(db, course.id).length;
+  const rows = membersOf(db, course.id, 'student')
+    .map((s) => {
+      const seen = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM module_views JOIN modules ON modules.id = module_views.module_id
+           JOIN sections ON sections.id = modules.section_id WHERE module_views.user_id = ? AND sections.course_id = ?`,
+        )
+        .get(s.id, course.id) as { n: number };
+      return `<tr><td>${esc(`${s.first_name} ${s.last_name}`)}</td><td>${esc(formatTime(s.last_access))}</td><td>${seen.n} / ${total}</td><td>${progressOf(db, s.id, course.id)}%</td></tr>`;
+    })
+    .join('\n');
+  const table = rows
+    ? `<table class="report"><thead><tr><th>Student</th><th>Last access</th><th>Activities opened</th><th>Progress</th></tr></thead><tbody>${rows}</tbody></table>`
+    : '<p>No students are enrolled in this course yet.</p>';
+  return html(
+    200,
+    renderPage({
+      title: `${course.shortname}: Course report`,
+      crumbs: [{ label: course.shortname }, { label: 'Reports' }],
+      content: `<h2>Course report</h2>${courseTabs(course, token, 'report')}${table}`,
+    }),
+  );
+}
+
+/** /grade/report/grader/index.php?id=N&token=T */
+export function gradesPage(db: Db, request: PageRequest): PageReply {
+  const found = managedCourse(db, request, 'id');
+  if ('status' in found) return found;
+  const { course, token } = found;
+  const quizzes = modulesOfCourse(db, course.id).filter((m) => m.modname === 'quiz');
+  const students = membersOf(db, course.id, 'student');
+  const gradeOf = db.prepare(
+    'SELECT grade, max_grade FROM grades WHERE user_id = ? AND module_id = ?',
+  );
+  const head = quizzes.map((q) => `<th>${esc(q.name)}</th>`).join('');
+  const rows = students
+    .map((s) => {
+      const cells = quizzes
+        .map((q) => {
+          const g = gradeOf.get(s.id, q.id) as { grade: number; max_grade: number } | undefined;
+          return `<td>${g ? `${g.grade} / ${g.max_grade}` : '-'}</td>`;
+        })
+        .join('');
+      return `<tr><td>${esc(`${s.first_name} ${s.last_name}`)}</td>${cells}</tr>`;
+    })
+    .join('\n');
+  const table =
+    students.length === 0
+      ? '<p>No students are enrolled in this course yet.</p>'
+      : quizzes.length === 0
+        ? '<p>This course has no graded activities.</p>'
+        : `<table class="grades"><thead><tr><th>Student</th>${head}</tr></thead><tbody>${rows}</tbody></table>`;
+  return html(
+    200,
+    renderPage({
+      title: `${course.shortname}: Grader report`,
+      crumbs: [{ label: course.shortname }, { label: 'Grades' }],
+      content: `<h2>Grader report</h2>${courseTabs(course, token, 'grades')}${table}`,
+    }),
+  );
+}
+
+const EDITABLE = ['fullname', 'shortname', 'summary', 'online_url'] as const;
+
+/** /course/edit.php?id=N&token=T — shows and saves the course's settings. */
+export function courseEditPage(db: Db, request: PageRequest): PageReply {
+  const found = managedCourse(db, request, 'id');
+  if ('status' in found) return found;
+  const { course, token } = found;
+  const self = withToken(`/course/edit.php?id=${course.id}`, token);
+  let notice = '';
+  if (request.method === 'POST') {
+    const form = request.form ?? new URLSearchParams();
+    const value = (name: (typeof EDITABLE)[number]) => (form.get(name) ?? '').trim();
+    if (value('fullname') === '' || value('shortname') === '') {
+      notice = '<p class="error" role="alert">The full name and the short name are required.</p>';
+    } else if (EDITABLE.some((name) => value(name).length > 2000)) {
+      notice = '<p class="error" role="alert">A field is too long.</p>';
+    } else {
+      db.prepare(
+        'UPDATE courses SET fullname = ?, shortname = ?, summary = ?, online_url = ?, timemodified = ? WHERE id = ?',
+      ).run(
+        value('fullname'),
+        value('shortname'),
+        value('summary'),
+        value('online_url') || null,
+        now(),
+        course.id,
+      );
+      return { status: 303, location: `${self}&saved=1` };
+    }
+  } else if (request.query.get('saved') === '1') {
+    notice = '<p class="saved" role="status">Changes saved.</p>';
+  }
+  const current = courseById(db, course.id)!;
+  const field = (name: string, label: string, value: string) =>
+    `<p><label for="${name}">${label}</label><br><input id="${name}" name="${name}" value="${esc(value)}" size="40"></p>`;
+  const content = `<h2>Course settings</h2>${courseTabs(current, token, 'edit')}${notice}
+<form method="post" action="${esc(self)}" class="course-settings">
+${field('fullname', 'Course full name', current.fullname)}
+${field('shortname', 'Course short name', current.shortname)}
+<p><label for="summary">Course summary</label><br><textarea id="summary" name="summary" rows="4" cols="40">${esc(current.summary)}</textarea></p>
+${field('online_url', 'Online session address', current.online_url ?? '')}
+<p><button type="submit">Save and display</button></p>
+</form>`;
+  return html(
+    200,
+    renderPage({
+      title: `${current.shortname}: Edit course settings`,
+      crumbs: [{ label: current.shortname }, { label: 'Settings' }],
+      content,
+    }),
+  );
+}
+
+/** /about.php — the academy's public page, the target of the rights notice's link. */
+export function aboutPage(): PageReply {
+  return html(
+    200,
+    renderPage({
+      title: 'About Pelvar Academy',
+      content: `${ABOUT_HTML}<h2 id="contact">Contact</h2><p>Write to us on WhatsApp from the app.</p><h2>Terms of use</h2><p>Lessons are for the personal study of enrolled students.</p>`,
+    }),
+  );
+}
+
+/** /online/room.php?course=N — where a course's online session address leads. */
+export function onlineRoomPage(db: Db, request: PageRequest): PageReply {
+  const id = idParam(request.query, 'course');
+  const course = id === undefined ? undefined : courseById(db, id);
+  if (!course) return NOT_FOUND;
+  return html(
+    200,
+    renderPage({
+      title: `${course.shortname}: Online session`,
+      content: `<h2>${esc(course.online_name ?? 'Online session')}</h2><p>${esc(course.fullname)}</p><p>The session room opens ${esc(
+        course.online_date ?? 'at the announced time',
+      )}. Keep this page open; the teacher lets you in.</p>`,
+    }),
+  );
+}

@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import * as endpoints from '../src/app/core/data/api/endpoints';
+import { CourseDetails } from '../src/app/core/data/models/course_details';
+import { LoggedUser } from '../src/app/core/data/models/logged_user';
+import { DEMO_ACCOUNTS } from './seed';
+import { resolveInside } from './static_files';
+import { member, startTestServer, type TestServer } from './test_support';
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+let modules: { name: string; url: string; avail: boolean | null }[] = [];
+
+before(async () => {
+  server = await startTestServer();
+  for (const a of DEMO_ACCOUNTS) {
+    const user = LoggedUser.fromJson(
+      member(await server.getJson(endpoints.loginUrl(a.password, a.email)), 'data'),
+    );
+    tokens[a.email.split('@')[0]!] = user.token!;
+  }
+  const details = CourseDetails.fromJson(
+    member(await server.getJson(endpoints.courseContentUrl('101')), 'data'),
+  );
+  modules = details.contents.flatMap((s) =>
+    s.modules.map((m) => ({ name: m.name, url: m.url!, avail: m.avail })),
+  );
+});
+after(() => server.stop());
+
+const moduleNamed = (name: string) => modules.find((m) => m.name === name)!;
+const open = (appUrl: string) => fetch(server.at(appUrl), { redirect: 'manual' });
+const moduleAddress = (name: string, token: string) =>
+  endpoints.moduleUrlWithToken(moduleNamed(name).url, token);
+
+const CHROME = [
+  'id="ccnSettingsMenuContainer"',
+  'id="page-heading-button"',
+  'class="activity-navigation"',
+  'class="ccnMdlHeading"',
+  'class="breadcrumb_widgets"',
+  'class="copyright-widget"',
+  'class="mobileNone"',
+  'class="inner_page_breadcrumb"',
+  'class="ccnHeader1"',
+  'class="mobile-menu"',
+  'class="footer_one"',
+  'class="footer_middle_area"',
+  'class="footer_bottom_area"',
+  '<head>',
+];
+
+describe('academy web pages', () => {
+  const cases: [string, () => string, number][] = [
+    ['a module for an enrolled student', () => moduleAddress('Place value', tokens.student!), 200],
+    ['a module without a token', () => moduleNamed('Place value').url, 401],
+    ['a module with an unknown token', () => moduleAddress('Place value', 'nope'), 401],
+    [
+      'a module for a student not enrolled',
+      () => moduleAddress('Place value', tokens.newstudent!),
+      403,
+    ],
+    ['a closed module', () => moduleAddress('What is a fraction?', tokens.student!), 403],
+    [
+      'the reports page for the course teacher',
+      () => endpoints.courseReportsPageUrl('101', tokens.teacher!),
+      200,
+    ],
+    [
+      'the reports page for a student',
+      () => endpoints.courseReportsPageUrl('101', tokens.student!),
+      403,
+    ],
+    [
+      'the grades page for the course teacher',
+      () => endpoints.courseGradesPageUrl('101', tokens.teacher!),
+      200,
+    ],
+    ['the grades page without a token', () => endpoints.courseGradesPageUrl('101', ''), 401],
+    [
+      'the settings page for an administrator',
+      () => endpoints.courseSettingsPageUrl('105', tokens.admin!),
+      200,
+    ],
+    [
+      'the settings page for a teacher of other courses',
+      () => endpoints.courseSettingsPageUrl('105', tokens.teacher!),
+      403,
+    ],
+    [
+      'the settings page of an unknown course',
+      () => endpoints.courseSettingsPageUrl('999', tokens.admin!),
+      404,
+    ],
+  ];
+  for (const [what, address, status] of cases) {
+    it(`${what} answers ${status} inside the site chrome`, async () => {
+      const reply = await open(address());
+      assert.equal(reply.status, status);
+      const html = await reply.text();
+      for (const piece of CHROME) assert.ok(html.includes(piece), `missing ${piece}`);
+    });
+  }
+
+  it('links inside a module page carry the token and lead to the next activity', async () => {
+    const html = await (await open(moduleAddress('Welcome to the course', tokens.student!))).text();
+    const next = /<a rel="next" href="([^"]+)"/.exec(html)?.[1]?.replace(/&amp;/g, '&');
+    assert.ok(next?.includes(`token=${tokens.student}`), next);
+    const page = await fetch(server.base + next);
+    assert.equal(page.status, 200);
+    assert.ok((await page.text()).includes('How we learn online'));
+  });
+
+  it('a quiz answer is graded and shows in the grader report', async () => {
+    const quiz = server.at(moduleAddress('Numbers quiz', tokens.student!));
+    const answered = await fetch(quiz, {
+      method: 'POST',
+      body: new URLSearchParams({ q0: '1', q1: '2', q2: '1' }),
+    });
+    assert.ok((await answered.text()).includes('Your grade: <b>2 / 3</b>'));
+    const report = await (await open(endpoints.courseGradesPageUrl('101', tokens.teacher!))).text();
+    assert.match(report, /Sara Nasser<\/td><td>2 \/ 3/);
+  });
+
+  it('opening lessons raises the student progress', async () => {
+    const progress = async () => {
+      const courses = member(
+        await server.getJson(endpoints.enrolCoursesUrl(tokens.student!)),
+        'courses',
+        1,
+        'progress',
+      );
+      return Number(String(courses));
+    };
+    const before = await progress();
+    await open(
+      endpoints.moduleUrlWithToken(
+        CourseDetails.fromJson(
+          member(await server.getJson(endpoints.courseContentUrl('102')), 'data'),
+        ).contents[0]!.modules[0]!.url!,
+        tokens.student!,
+      ),
+    );
+    assert.ok((await progress()) > before);
+  });
+
+  it('saved course settings show in the course content', async () => {
+    const address = server.at(endpoints.courseSettingsPageUrl('104', tokens.teacher!));
+    const form = new URLSearchParams({
+      fullname: 'Physics for Grade 7',
+      shortname: 'PHY7',
+      summary: 'New',
+      online_url: '',
+    });
+    const saved = await fetch(address, { method: 'POST', body: form, redirect: 'manual' });
+    assert.equal(saved.status, 303);
+    assert.ok(
+      (await (await fetch(new URL(saved.headers.get('location')!, server.base))).text()).includes(
+        'Changes saved.',
+      ),
+    );
+    assert.equal(
+      member(await server.getJson(endpoints.courseContentUrl('104')), 'data', 'fullName'),
+      'Physics for Grade 7',
+    );
+  });
+
+  for (const path of [
+    '/theme/pelvar_mobile/app.css',
+    '/theme/pelvar_mobile/course_placeholder.png',
+    '/theme/pelvar_mobile/module_placeholder.png',
+    '/media/courses/math.png',
+  ]) {
+    it(`serves ${path}`, async () => {
+      assert.equal((await fetch(server.base + path)).status, 200);
+    });
+  }
+});
+
+describe('files stay inside their folders', () => {
+  for (const [path, inside] of [
+    ['/app.css', true],
+    ['/a/b.png', true],
+    ['/../package.json', false],
+    ['/a/../../x', false],
+    ['/%2e%2e/package.json', false],
+    ['/..%2fpackage.json', false],
+    ['/a%5c..%5c..%5cx', false],
+    ['/%00', false],
+    ['/%E0%A4%A', false],
+  ] as const) {
+    it(`${path} ${inside ? 'resolves' : 'is refused'}`, () => {
+      assert.equal(resolveInside('/srv/root', path) !== undefined, inside);
+    });
+  }
+
+  it('a raw request climbing out of the theme folder gets 404', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const r = request(`${server.base}/theme/..%2f..%2fpackage.json`, (res) =>
+        resolve(res.statusCode ?? 0),
+      );
+      r.on('error', reject);
+      r.end();
+    });
+    assert.equal(status, 404);
+  });
+});

@@ -1,0 +1,56 @@
+// Shared by the server's own tests: a fresh server on a free port, and the app's
+// addresses pointed at it.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { academySiteBaseUrl } from '../src/app/core/config/settings';
+import { decodeJson, type JsonValue } from '../src/app/core/data/api/json';
+import { startAcademyServer, type AcademyServer } from './academy_server';
+
+export interface TestServer extends AcademyServer {
+  dataDir: string;
+  /** The address the app would build, on this server. */
+  at(appUrl: string): string;
+  /** GET an app address; the reply as the app decodes it. */
+  getJson(appUrl: string): Promise<JsonValue>;
+  stop(options?: { keepData?: boolean }): Promise<void>;
+}
+
+export async function startTestServer(
+  options: { dataDir?: string; testFaults?: boolean } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'academy-test-')));
+  const server = await startAcademyServer({
+    dataDir,
+    port: 0,
+    testFaults: options.testFaults ?? true,
+  });
+  const at = (appUrl: string) => {
+    // Addresses the server itself handed out (module pages) are already on it.
+    if (appUrl.startsWith(server.base)) return appUrl;
+    if (!appUrl.startsWith(academySiteBaseUrl))
+      throw new Error(`not an academy address: ${appUrl}`);
+    return server.base + appUrl.slice(academySiteBaseUrl.length);
+  };
+  return {
+    ...server,
+    dataDir,
+    at,
+    getJson: async (appUrl) => decodeJson(await (await fetch(at(appUrl))).text()),
+    stop: async ({ keepData = false } = {}) => {
+      await server.close();
+      if (!keepData) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function member(value: JsonValue, ...path: (string | number)[]): JsonValue {
+  let current: JsonValue = value;
+  for (const key of path) {
+    if (current === null || typeof current !== 'object')
+      throw new Error(`no ${String(key)} in ${JSON.stringify(current)}`);
+    current = (current as Record<string, JsonValue>)[key as string] ?? null;
+  }
+  return current;
+}
