@@ -62,3 +62,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   }
   warn(...args);
 });
+
+// The debug log stays quiet in tests; a test that reads it sets its own sink.
+// eslint-disable-next-line import/first
+import { setDebugLogSink } from './src/app/core/logging/debug_log';
+setDebugLogSink(() => undefined);

@@ -1,14 +1,13 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, StyleSheet } from 'react-native';
-import NetInfo from '@react-native-community/netinfo';
 
+import { connectivityMonitor, type ConnectivityKind } from '../../core/connectivity/connectivity';
 import { useAppContext } from '../../core/navigation/app_context';
 import { NoInternetConnection } from '../../widgets/status_widgets';
 import { getAppPostionedBackground } from '../../widgets/widget_methods';
 import type { BaseController } from './base_controller';
 
-/** A connection kind of the monitor; "none" means no connection. */
-export type ConnectivityKind = string;
+export type { ConnectivityKind };
 
 type ControllerClass<C> = abstract new (...args: never[]) => C;
 
@@ -41,7 +40,7 @@ export function BaseView<C extends BaseController>({
   }, [parent, controller]);
 
   const [connectivity, setConnectivity] = useState<ConnectivityKind | null>(initialConnectivity);
-  useEffect(() => NetInfo.addEventListener((state) => setConnectivity(state.type)), []);
+  useEffect(() => connectivityMonitor.onChange(setConnectivity), []);
   useEffect(() => () => controller.dispose(), [controller]);
 
   const context = useAppContext();

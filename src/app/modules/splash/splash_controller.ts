@@ -1,6 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
 import { createElement } from 'react';
 
+import { connectivityMonitor } from '../../core/connectivity/connectivity';
 import type { AppContext } from '../../core/navigation/app_context';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
@@ -11,7 +11,7 @@ export const SPLASH_DURATION_MS = 3000;
 export class SplashController extends BaseController {
   /** Asks for the connection once, waits 3 s, then hands over to the main shell. */
   async navigate(context: AppContext): Promise<void> {
-    const { type } = await NetInfo.fetch();
+    const type = await connectivityMonitor.check();
     setTimeout(() => {
       context.navigator.replace(
         routeToPage(createElement(HomeMainParentPage, { initialConnectivity: type })),
