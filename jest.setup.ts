@@ -10,6 +10,11 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
 // The embedded page view ships no mock: a plain View that keeps its props, so tests can
 // read injectedJavaScript / userAgent and fire onLoadEnd / onMessage themselves.
 jest.mock('react-native-webview', () => {

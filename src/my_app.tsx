@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from './app/core/navigation/app_stack';
 import { getRootHolders } from './app/core/navigation/root_holders';
@@ -33,7 +33,7 @@ export function MyApp() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <LocalizationProviderContext.Provider value={holders.localization}>
           <AppThemeProviderContext.Provider value={holders.theme}>
             <AppLocalizationsContext.Provider value={l10n}>

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Installs everything the tests need on a fresh machine, then runs every test:
+# types, lint and unit tests, the stand-in server's tests, and the browser suite.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  echo "Installing Chromium for the browser suite (Debian package)"
+  if [ "$(id -u)" -eq 0 ]; then sudo=""; else sudo="sudo"; fi
+  $sudo apt-get update -qq
+  $sudo apt-get install -y -qq chromium >/dev/null
+fi
+
+npm ci --no-audit --no-fund
+npm test
