@@ -162,6 +162,22 @@ describe('decodeJson', () => {
   });
 });
 
+describe('encodeJson', () => {
+  it.each([
+    '{"a":[1.50,-0,1E+2,"x\\"y"],"b":{},"c":[],"d":null,"e":true}',
+    '9223372036854775807',
+    '"\\u0000"',
+  ])('writes %s back as it was read', (text) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it('writes very deep nesting without overflowing the stack', () => {
+    const depth = 50_000;
+    const text = `${'{"a":['.repeat(depth)}1${']}'.repeat(depth)}`;
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+});
+
 describe('isJsonObject / isJsonArray', () => {
   it.each([
     ['{}', true, false],

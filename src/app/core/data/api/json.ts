@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 
 // Numbers stay in the form the server wrote them, so a reader can tell 42 from 42.0
 // and a 64-bit identifier is never rounded through a double.
@@ -39,9 +39,48 @@ export function decodeJson(text: string): JsonValue {
   return marked === text ? (tree as JsonValue) : restoreNumbers(tree, text);
 }
 
-/** Compact JSON text of a decoded value; numbers are written as they were read. */
+/**
+ * Compact JSON text of a decoded value; numbers are written as they were read.
+ * Iterative, like the decoder, so any value that could be decoded can be written.
+ */
 export function encodeJson(value: JsonValue): string {
-  return stringify(value) ?? 'null';
+  const out: string[] = [];
+  // Containers being written, innermost last, each with the index of its next member.
+  const open: { container: JsonArray | JsonObject; keys: string[] | null; next: number }[] = [];
+
+  const write = (item: JsonValue | undefined): void => {
+    if (item == null || typeof item === 'boolean') out.push(String(item ?? null));
+    else if (typeof item === 'string') out.push(JSON.stringify(item));
+    else if (isLosslessNumber(item)) out.push(item.value);
+    else if (isJsonArray(item)) {
+      out.push('[');
+      open.push({ container: item, keys: null, next: 0 });
+    } else {
+      out.push('{');
+      open.push({ container: item, keys: Object.keys(item), next: 0 });
+    }
+  };
+
+  write(value);
+  for (let frame = open[open.length - 1]; frame !== undefined; frame = open[open.length - 1]) {
+    const { container, keys } = frame;
+    const size = keys === null ? (container as JsonArray).length : keys.length;
+    if (frame.next === size) {
+      out.push(keys === null ? ']' : '}');
+      open.pop();
+      continue;
+    }
+    if (frame.next > 0) out.push(',');
+    const index = frame.next++;
+    if (keys === null) {
+      write((container as JsonArray)[index]);
+    } else {
+      const key = keys[index] as string;
+      out.push(JSON.stringify(key), ':');
+      write((container as JsonObject)[key]);
+    }
+  }
+  return out.join('');
 }
 
 function decodeGeneral(text: string): JsonValue {

@@ -1,0 +1,98 @@
+import * as fc from 'fast-check';
+
+import { decodeJson, type JsonValue } from '../api/json';
+import { JsonReadError } from '../api/json_rules';
+import {
+  categorySchema,
+  courseDetailsSchema,
+  courseMemberSchema,
+  courseSchema,
+  enrollStudentSchema,
+  fileDetailsSchema,
+  fuzzInput,
+  loggedUserSchema,
+  moduleSchema,
+  myCourseSchema,
+  otherFieldsSchema,
+  overviewFileSchema,
+  type Schema,
+  sectionSchema,
+  stageSchema,
+  yearSchema,
+} from '../../../../../test/records/schemas';
+import { AcademicStage, AcademicYear, CategoryInstance } from './category';
+import { Course } from './course';
+import { CourseDetails, EnrollStudent, FileDetails, Module, OtherFields, Section } from './course_details';
+import { CourseMember } from './course_member';
+import { LoggedUser } from './logged_user';
+import { MyCourse, OverviewFiles } from './my_course';
+
+// `npm run fuzz` raises this for a long run.
+const numRuns = Number(process.env.FUZZ_RUNS ?? 300);
+
+/** No field of a built record, however deep, is left unset. */
+function expectComplete(value: unknown, path: string): void {
+  if (value === undefined) throw new Error(`${path} is undefined`);
+  if (typeof value !== 'object' || value === null) return;
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => expectComplete(item, `${path}[${i}]`));
+    return;
+  }
+  if (Object.getPrototypeOf(value) === Object.prototype) return; // a kept JSON value
+  for (const [key, field] of Object.entries(value)) expectComplete(field, `${path}.${key}`);
+}
+
+describe.each<[string, Schema, abstract new (...args: never[]) => object, (value: JsonValue) => object]>([
+  [AcademicStage.name, stageSchema, AcademicStage, AcademicStage.fromJson],
+  [AcademicYear.name, yearSchema, AcademicYear, AcademicYear.fromJson],
+  [CategoryInstance.name, categorySchema, CategoryInstance, CategoryInstance.fromJson],
+  [Course.name, courseSchema, Course, Course.fromJson],
+  [MyCourse.name, myCourseSchema, MyCourse, MyCourse.fromJson],
+  [OverviewFiles.name, overviewFileSchema, OverviewFiles, OverviewFiles.fromJson],
+  [CourseDetails.name, courseDetailsSchema, CourseDetails, CourseDetails.fromJson],
+  [OtherFields.name, otherFieldsSchema, OtherFields, OtherFields.fromJson],
+  [EnrollStudent.name, enrollStudentSchema, EnrollStudent, EnrollStudent.fromJson],
+  [Section.name, sectionSchema, Section, Section.fromJson],
+  [Module.name, moduleSchema, Module, Module.fromJson],
+  [FileDetails.name, fileDetailsSchema, FileDetails, FileDetails.fromJson],
+  [CourseMember.name, courseMemberSchema, CourseMember, CourseMember.fromJson],
+  [LoggedUser.name, loggedUserSchema, LoggedUser, LoggedUser.fromJson],
+])('%s.fromJson on generated replies', (_name, schema, kind, fromJson) => {
+  it('returns a complete record or raises the reader error, as the values require', () => {
+    fc.assert(
+      fc.property(fuzzInput(schema), ({ text, verdict }) => {
+        let record: object | undefined;
+        let failure: unknown;
+        try {
+          record = fromJson(decodeJson(text ?? 'null'));
+        } catch (error) {
+          failure = error;
+        }
+        if (record === undefined) {
+          expect(failure).toBeInstanceOf(JsonReadError);
+          expect(verdict).not.toBe('valid');
+        } else {
+          expect(record).toBeInstanceOf(kind);
+          expectComplete(record, schema.name);
+          expect(verdict).not.toBe('invalid');
+        }
+      }),
+      { numRuns },
+    );
+  });
+});
+
+it('reads the stored text of every user it can build', () => {
+  fc.assert(
+    fc.property(fuzzInput(loggedUserSchema), ({ text }) => {
+      let user: LoggedUser;
+      try {
+        user = LoggedUser.fromJson(decodeJson(text ?? 'null'));
+      } catch {
+        return;
+      }
+      expect(LoggedUser.fromString(user.toString())).toEqual(user);
+    }),
+    { numRuns },
+  );
+});
