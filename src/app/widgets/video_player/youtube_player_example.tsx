@@ -1,0 +1,102 @@
+// A YouTube video as a still preview; a tap opens it in the player dialog.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PlayerIcon } from './player_icons';
+import { VideoColors } from './video_colors';
+import { YoutubePlayerDialog } from './youtube_player_dialog';
+import { YoutubePlayerView } from './youtube_player_view';
+import { convertUrlToId } from './youtube_id';
+
+export const PREVIEW_WIDTH = 290;
+export const PREVIEW_HEIGHT = 180;
+
+export interface YoutubePlayerExampleProps {
+  /** Address (or bare identifier) of the YouTube video. */
+  videoUrl: string;
+  /**
+   * Accepted so callers may pass their screen's context; the dialog is a modal of its own
+   * and needs none.
+   */
+  parentContext?: unknown;
+}
+
+export function YoutubePlayerExample({ videoUrl }: YoutubePlayerExampleProps) {
+  const videoId = useMemo(() => convertUrlToId(videoUrl), [videoUrl]);
+  const [opening, setOpening] = useState(0);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const isOpen = useRef(false);
+  const waitingForClose = useRef<(() => void)[]>([]);
+
+  /** Opens the player dialog; settles when it has closed. */
+  const Open = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waitingForClose.current.push(resolve);
+        if (isOpen.current) return;
+        isOpen.current = true;
+        setOpening((n) => n + 1);
+        setDialogOpen(true);
+      }),
+    [],
+  );
+
+  const onClosed = useCallback(() => {
+    isOpen.current = false;
+    setDialogOpen(false);
+    const waiting = waitingForClose.current;
+    waitingForClose.current = [];
+    waiting.forEach((resolve) => resolve());
+  }, []);
+
+  if (videoId === null) return <VideoPlaceholder />;
+
+  return (
+    <View style={styles.preview}>
+      {/* The preview's player never gets a touch: the button above takes them all. */}
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <YoutubePlayerView videoId={videoId} width={PREVIEW_WIDTH} withControls={false} />
+      </View>
+      <Pressable
+        testID="video-preview"
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Open video"
+        onPress={() => void Open()}
+      />
+      {dialogOpen ? (
+        <YoutubePlayerDialog key={opening} videoId={videoId} onClosed={onClosed} />
+      ) : null}
+    </View>
+  );
+}
+
+/** Shown in place of a preview when the address names no YouTube video. */
+function VideoPlaceholder() {
+  return (
+    <View
+      testID="video-placeholder"
+      style={[styles.preview, styles.placeholder]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Video not available"
+    >
+      <PlayerIcon name="videoOff" size={40} color={VideoColors.deepBlue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: VideoColors.placeholder,
+    opacity: 0.8,
+  },
+});
