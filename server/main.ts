@@ -1,4 +1,4 @@
-// node --import tsx server/main.ts --port 8080 --data data/demo [--reset] [--web-dir DIR] [--test-faults] [--log]
+// node --import tsx server/main.ts --port 8080 --data data/demo [--reset] [--web-dir DIR] [--test-faults] [--log] [--stop-with-stdin]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -13,6 +13,8 @@ export interface ServerCommand {
   webDir?: string;
   testFaults: boolean;
   log: boolean;
+  /** Stop when standard input closes: a test harness that dies takes the server with it. */
+  stopWithStdin: boolean;
 }
 
 export function parseServerCommand(args: string[]): ServerCommand {
@@ -25,6 +27,7 @@ export function parseServerCommand(args: string[]): ServerCommand {
       'web-dir': { type: 'string' },
       'test-faults': { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
+      'stop-with-stdin': { type: 'boolean', default: false },
     },
     strict: true,
   });
@@ -38,6 +41,7 @@ export function parseServerCommand(args: string[]): ServerCommand {
     webDir: values['web-dir'] === undefined ? undefined : resolve(values['web-dir']),
     testFaults: values['test-faults'],
     log: values.log,
+    stopWithStdin: values['stop-with-stdin'],
   };
 }
 
@@ -72,6 +76,11 @@ export async function runServer(
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  if (command.stopWithStdin) {
+    process.stdin.on('end', stop);
+    process.stdin.on('error', stop);
+    process.stdin.resume();
+  }
   // The line scripts wait for: the server accepts requests from here on.
   console.log(
     `Pelvar Academy server listening on ${server.base}${command.testFaults ? ' (test faults on)' : ''}`,

@@ -1,0 +1,235 @@
+// What every browser flow needs: the stand-in academy on the port the web build
+// was made for, a phone-sized Chromium page on it, screenshots, and a signed-in
+// session. Flows live in e2e/*.e2e.ts and run one file at a time (the port is fixed).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { LoggedUser } from '../src/app/core/data/models/logged_user';
+import { decodeJson } from '../src/app/core/data/api/json';
+import type { Fault } from '../server/faults';
+import { resolveInside } from '../server/static_files';
+import type { LoggedRequest } from '../server/academy_server';
+
+const ROOT = resolve(__dirname, '..');
+
+/** The port the e2e web build is made for (scripts/e2e.ts builds it). */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8765);
+export const WEB_BUILD_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist', `web-${E2E_PORT}`);
+export const SCREENSHOT_DIR = join(ROOT, 'e2e-output', 'screenshots');
+export const PHONE = { width: 360, height: 800 };
+
+/** How long a flow waits for a screen to show. The splash alone takes 3 s. */
+export const SCREEN_TIMEOUT = 15_000;
+
+export interface Academy {
+  base: string;
+  dataDir: string;
+  /** Switches a fault on for one API function (or a web page path such as "/report/view.php"). */
+  setFault(fn: string, fault: Fault): Promise<void>;
+  clearFaults(fn?: string): Promise<void>;
+  /** Every API call and page request since the start (or the last clearRequests), in order. */
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Starts the stand-in server with a fresh data folder and the test switches on. */
+export async function startAcademy(): Promise<Academy> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'academy-e2e-'));
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(ROOT, 'server', 'main.ts'),
+      '--port',
+      String(E2E_PORT),
+      '--data',
+      dataDir,
+      '--web-dir',
+      WEB_BUILD_DIR,
+      '--test-faults',
+      '--stop-with-stdin',
+    ],
+    // The server stops when this pipe closes, so it cannot outlive a crashed test run.
+    { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  const base = await waitForListening(child);
+  const control = async (method: string, path: string, body?: unknown) => {
+    const reply = await fetch(`${base}${path}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+    return reply.json() as Promise<unknown>;
+  };
+  return {
+    base,
+    dataDir,
+    setFault: async (fn, fault) => {
+      await control('POST', '/__test/faults', { function: fn, ...fault });
+    },
+    clearFaults: async (fn) => {
+      await control('DELETE', `/__test/faults${fn ? `?function=${encodeURIComponent(fn)}` : ''}`);
+    },
+    requests: async () => (await control('GET', '/__test/requests')) as LoggedRequest[],
+    clearRequests: async () => {
+      await control('DELETE', '/__test/requests');
+    },
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function waitForListening(child: ChildProcess): Promise<string> {
+  return new Promise((done, fail) => {
+    const output: string[] = [];
+    const lines = createInterface({ input: child.stdout! });
+    child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    lines.on('line', (line) => {
+      output.push(line);
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) done(match[1]!);
+    });
+    child.once('exit', (code) =>
+      fail(new Error(`the academy server exited (${code}):\n${output.join('\n')}`)),
+    );
+  });
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface OpenOptions {
+  /** Start with the network off. */
+  offline?: boolean;
+  /** A session to start with (see sessionFor), as if the user had signed in before. */
+  session?: StoredSession;
+  /** Skip navigating; the caller goes to the app itself. */
+  noNavigation?: boolean;
+}
+
+/**
+ * A fresh phone-sized browser context on the app. Requests that leave the academy
+ * (YouTube and the like) are refused, so flows never depend on the outside world.
+ */
+export async function openApp(
+  browser: Browser,
+  academy: Academy,
+  options: OpenOptions = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    serviceWorkers: 'block',
+    locale: 'en-US',
+  });
+  await context.route(
+    (url) => url.origin !== academy.base,
+    (route) => route.abort('internetdisconnected'),
+  );
+  if (options.session) {
+    await context.addInitScript(seedStorage, options.session);
+  }
+  const page = await context.newPage();
+  if (options.offline) {
+    // The browser cannot fetch the app while offline, so its files come straight from the
+    // web build; everything else (the server's API, pictures) stays cut off.
+    await context.route(
+      (url) => url.origin === academy.base && webBuildFile(url.pathname) !== undefined,
+      (route) => route.fulfill({ path: webBuildFile(new URL(route.request().url()).pathname)! }),
+    );
+    await context.setOffline(true);
+  }
+  if (!options.noNavigation) await page.goto(`${academy.base}/`);
+  return { context, page };
+}
+
+function webBuildFile(pathname: string): string | undefined {
+  const file = resolveInside(WEB_BUILD_DIR, pathname === '/' ? '/index.html' : pathname);
+  return file !== undefined && existsSync(file) && statSync(file).isFile() ? file : undefined;
+}
+
+export interface StoredSession {
+  /** The text the app keeps under "loggedUer". */
+  loggedUser: string;
+}
+
+function seedStorage(session: StoredSession): void {
+  // Once per tab: later reloads see whatever the app itself stored (or cleared).
+  if (sessionStorage.getItem('__e2e_session_seeded') === '1') return;
+  sessionStorage.setItem('__e2e_session_seeded', '1');
+  localStorage.setItem('userTypeIsGust', 'false');
+  localStorage.setItem('secure:loggedUer', session.loggedUser);
+}
+
+/**
+ * Signs in through the server's login call and returns the session the app
+ * would have stored; pass it to openApp to start signed in.
+ */
+export async function sessionFor(
+  academy: Academy,
+  email: string,
+  password: string,
+): Promise<StoredSession> {
+  const query = new URLSearchParams({ device_id: '123', function: 'login', password, email });
+  const reply = decodeJson(
+    await (await fetch(`${academy.base}/pelvarapis/signleteacher/apis.php?${query}`)).text(),
+  );
+  const data = (reply as { data?: unknown }).data;
+  if (data === undefined || data === null) throw new Error(`login of ${email} refused`);
+  return { loggedUser: LoggedUser.fromJson(data as never).toString() };
+}
+
+/** Screenshots of one flow file, numbered in the order taken: e2e-output/screenshots/<file>/NN-<name>.png */
+export function screenshots(testFile: string): { take(page: Page, name: string): Promise<string> } {
+  const dir = join(SCREENSHOT_DIR, basename(testFile).replace(/\.e2e\.ts$/, ''));
+  mkdirSync(dir, { recursive: true });
+  let count = 0;
+  return {
+    async take(page, name) {
+      count += 1;
+      const file = join(
+        dir,
+        `${String(count).padStart(2, '0')}-${name.replace(/[^\w-]+/g, '_')}.png`,
+      );
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}
+
+/** Waits until the element with this testID is visible. */
+export async function waitForScreen(
+  page: Page,
+  testId: string,
+  timeout = SCREEN_TIMEOUT,
+): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
