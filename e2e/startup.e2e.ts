@@ -12,12 +12,6 @@ import {
 
 const shots = screenshots(__filename);
 
-// Desktop Chromium has navigator.connection without a type, so the connectivity
-// monitor reports a lost connection as "unknown" rather than "none" and the gate
-// stays open. These flows run and report until the app maps that case.
-const OFFLINE_GATE_ON_WEB = {
-  todo: 'the web connectivity monitor never reports "none" in desktop Chromium',
-};
 let academy: Academy;
 let browser: Browser;
 
@@ -40,30 +34,22 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it(
-    'offline at start shows the no-connection screen, and the shell once back online',
-    OFFLINE_GATE_ON_WEB,
-    async () => {
-      const { context, page } = await openApp(browser, academy, { offline: true });
-      await waitForScreen(page, 'no-internet-connection', 8_000);
-      await shots.take(page, 'no-connection');
-      await context.setOffline(false);
-      await waitForScreen(page, 'home-main-parent-page');
-      await context.close();
-    },
-  );
+  it('offline at start shows the no-connection screen, and the shell once back online', async () => {
+    const { context, page } = await openApp(browser, academy, { offline: true });
+    await waitForScreen(page, 'no-internet-connection', 8_000);
+    await shots.take(page, 'no-connection');
+    await context.setOffline(false);
+    await waitForScreen(page, 'home-main-parent-page');
+    await context.close();
+  });
 
-  it(
-    'going offline in the shell shows the no-connection screen until the network returns',
-    OFFLINE_GATE_ON_WEB,
-    async () => {
-      const { context, page } = await openApp(browser, academy);
-      await waitForScreen(page, 'home-main-parent-page');
-      await context.setOffline(true);
-      await waitForScreen(page, 'no-internet-connection', 8_000);
-      await context.setOffline(false);
-      await waitForScreen(page, 'home-main-parent-page');
-      await context.close();
-    },
-  );
+  it('going offline in the shell shows the no-connection screen until the network returns', async () => {
+    const { context, page } = await openApp(browser, academy);
+    await waitForScreen(page, 'home-main-parent-page');
+    await context.setOffline(true);
+    await waitForScreen(page, 'no-internet-connection', 8_000);
+    await context.setOffline(false);
+    await waitForScreen(page, 'home-main-parent-page');
+    await context.close();
+  });
 });
