@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Copies chosen browser-suite screenshots into docs/screenshots/ as small PNGs for
+# the README. Run `npm run e2e` first; needs ImageMagick's convert.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+from=e2e-output/screenshots
+to=docs/screenshots
+mkdir -p "$to"
+
+# flow-file/shot            docs name
+while read -r shot name; do
+  [ -z "$shot" ] && continue
+  src="$from/$shot.png"
+  if [ ! -f "$src" ]; then echo "missing $src (run npm run e2e)" >&2; exit 1; fi
+  convert "$src" -strip -colors 128 "PNG8:$to/$name.png"
+  echo "$to/$name.png"
+done <<'LIST'
+startup/01-splash            splash
+startup/03-no-connection     no_connection
+LIST
