@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppStack } from './app/core/navigation/app_stack';
 import { getRootHolders } from './app/core/navigation/root_holders';
 import { SplashPage } from './app/modules/splash/splash_page';
+import { DialogHost } from './app/widgets/dialogs';
 import { MessageHost } from './app/widgets/messages';
 import { LocalizationProviderContext } from './global_providers/localization_provider';
 import { AppThemeProviderContext } from './global_providers/theme_provider';
@@ -37,7 +38,9 @@ export function MyApp() {
         <LocalizationProviderContext.Provider value={holders.localization}>
           <AppThemeProviderContext.Provider value={holders.theme}>
             <AppLocalizationsContext.Provider value={l10n}>
-              <AppStack firstPage={<SplashPage />} title={APP_TITLE} />
+              <DialogHost>
+                <AppStack firstPage={<SplashPage />} title={APP_TITLE} />
+              </DialogHost>
               <MessageHost />
               <StatusBar style="light" />
             </AppLocalizationsContext.Provider>

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '../src/app/core/navigation/app_navigator';
 import { AppStack } from '../src/app/core/navigation/app_stack';
 import { getRootHolders } from '../src/app/core/navigation/root_holders';
+import { DialogHost } from '../src/app/widgets/dialogs';
 import { MessageHost } from '../src/app/widgets/messages';
 import { LocalizationProviderContext } from '../src/global_providers/localization_provider';
 import { AppThemeProviderContext } from '../src/global_providers/theme_provider';
@@ -36,7 +37,9 @@ export function renderInApp(
       <LocalizationProviderContext.Provider value={holders.localization}>
         <AppThemeProviderContext.Provider value={holders.theme}>
           <AppLocalizationsContext.Provider value={l10n}>
-            <AppStack firstPage={ui} title="test" />
+            <DialogHost>
+              <AppStack firstPage={ui} title="test" />
+            </DialogHost>
             <MessageHost />
           </AppLocalizationsContext.Provider>
         </AppThemeProviderContext.Provider>

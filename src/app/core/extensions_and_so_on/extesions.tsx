@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  type AccessibilityRole,
+  type PressableAndroidRippleConfig,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface TapOptions {
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  /** Layout of the tappable box itself (its size, margins, alignment). */
+  style?: StyleProp<ViewStyle>;
+  /** Corner radius of the box, so the ripple stays inside rounded pictures. */
+  borderRadius?: number;
+  disabled?: boolean;
+}
+
+// The ripple draws over the child, so it shows on gradients and pictures too.
+const ripple: PressableAndroidRippleConfig = { color: 'rgba(0, 0, 0, 0.12)', foreground: true };
+
+export interface TappableProps extends TapOptions {
+  onTap: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Makes any view tappable with the platform's touch feedback: a ripple and the click sound
+ * on Android, a brief dimming elsewhere.
+ */
+export function Tappable({
+  onTap: action,
+  children,
+  testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  style,
+  borderRadius,
+  disabled,
+}: TappableProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={disabled ? { disabled: true } : undefined}
+      disabled={disabled}
+      onPress={action}
+      android_ripple={ripple}
+      style={({ pressed }) => [
+        borderRadius !== undefined && { borderRadius, overflow: 'hidden' },
+        style,
+        pressed && Platform.OS !== 'android' && { opacity: 0.6 },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** `view` made tappable: a tap runs `action`, with touch feedback. */
+export function onTap(view: ReactNode, action: () => void, options: TapOptions = {}) {
+  return (
+    <Tappable onTap={action} {...options}>
+      {view}
+    </Tappable>
+  );
+}
+
+/** The same, under the name callers of the view extension know it by. */
+export const TapCallbackExtension = { onTap } as const;

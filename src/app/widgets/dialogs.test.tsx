@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
+
+import { displayYouNeedLogin } from '../core/global_used_widgets/general_use';
+import { useAppContext } from '../core/navigation/app_context';
+import { sharedClient } from '../core/data/api/ApiCall';
+import { renderInApp, stackDepth, stackRouteNames } from '../../../test/render';
+import { openFreshStore } from '../../../test/session';
+import { closeAppDialog, resetDialogsForTests, showAppDialog } from './dialogs';
+import { resetSnackBarForTests } from './messages';
+
+function Opener({ onResult }: { onResult: (r: string | undefined) => void }) {
+  return (
+    <View>
+      <Pressable
+        testID="open"
+        onPress={() =>
+          void showAppDialog<string>((close) => (
+            <View testID="card">
+              <Text>Sure?</Text>
+              <Pressable testID="yes" onPress={() => close('yes')}>
+                <Text>Yes</Text>
+              </Pressable>
+            </View>
+          )).then(onResult)
+        }
+      >
+        <Text>Open</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function NeedsAccount() {
+  const context = useAppContext();
+  return (
+    <Pressable testID="needs-account" onPress={() => void displayYouNeedLogin(context)}>
+      <Text>Year</Text>
+    </Pressable>
+  );
+}
+
+// iOS, where the tests run, has no back button: call what the host listens with.
+function pressBack(): boolean {
+  const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
+  const [, handler] = calls[calls.length - 1]!;
+  return handler() === true;
+}
+
+beforeEach(() => {
+  jest.spyOn(BackHandler, 'addEventListener');
+  resetDialogsForTests();
+  resetSnackBarForTests();
+  // The login screen asks for its rights notice and the WhatsApp number; nobody answers.
+  sharedClient.fetchImpl = () => new Promise<Response>(() => undefined);
+});
+
+describe('app dialogs', () => {
+  it.each([
+    ['its own button', () => fireEvent.press(screen.getByTestId('yes')), 'yes'],
+    // The barrier sits beside the modal content, out of reach of screen readers.
+    [
+      'a tap on the barrier',
+      () =>
+        fireEvent.press(screen.getByTestId('app-dialog-barrier', { includeHiddenElements: true })),
+      undefined,
+    ],
+    ['the back action', () => act(() => void pressBack()), undefined],
+    ['closeAppDialog()', () => act(() => closeAppDialog()), undefined],
+  ])('closes with %s', async (_how, closeIt, expected) => {
+    const onResult = jest.fn();
+    renderInApp(<Opener onResult={onResult} />);
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByText('Sure?')).toBeVisible();
+
+    await closeIt();
+
+    expect(screen.queryByText('Sure?')).toBeNull();
+    await act(async () => undefined);
+    expect(onResult).toHaveBeenCalledWith(expected);
+  });
+
+  it('stays open when the dialog itself is tapped', () => {
+    renderInApp(<Opener onResult={jest.fn()} />);
+    fireEvent.press(screen.getByText('Open'));
+    fireEvent.press(screen.getByText('Sure?'));
+    expect(screen.getByText('Sure?')).toBeVisible();
+  });
+});
+
+describe('the sign-in-required dialog', () => {
+  beforeEach(async () => {
+    await openFreshStore();
+  });
+
+  function openDialog() {
+    renderInApp(<NeedsAccount />);
+    fireEvent.press(screen.getByTestId('needs-account'));
+  }
+
+  it('tells the guest to log in and closes from its close icon', () => {
+    openDialog();
+    expect(screen.getByText('Notes')).toBeVisible();
+    expect(screen.getByText('You need to login ')).toBeVisible();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Notes')).toBeNull();
+    expect(stackDepth()).toBe(1);
+  });
+
+  it.each([
+    ['Log in', ['login-page'], 1],
+    ['Join us', ['login-page', 'register-page'], 2],
+  ])('"%s" closes the dialog and leaves the stack as expected', async (button, pages, depth) => {
+    openDialog();
+    fireEvent.press(screen.getByText(button));
+    await act(async () => undefined);
+
+    expect(screen.queryByText('Notes')).toBeNull();
+    expect(stackDepth()).toBe(depth);
+    expect(stackRouteNames()).toEqual(Array(depth).fill('page'));
+    for (const page of pages)
+      expect(screen.getByTestId(page, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('"Join us" then back returns to the login screen', async () => {
+    openDialog();
+    fireEvent.press(screen.getByText('Join us'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => undefined);
+    expect(stackDepth()).toBe(1);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+});

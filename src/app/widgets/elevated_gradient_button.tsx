@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { Palette } from '../core/themes/colors';
+import { truncateString } from '../utils/helper_funcs';
+import { getNormalText } from './texts';
+
+export const GRADIENT_BUTTON_MAX_CHARS = 15;
+
+/** A gradient label; make it tappable with `onTap`. */
+export function ElevatedGradientButton({ text }: { text: string }) {
+  return (
+    <LinearGradient
+      colors={[Palette.deepBlue, Palette.brightCyan]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.box}
+    >
+      {getNormalText(truncateString(text, GRADIENT_BUTTON_MAX_CHARS), null, {
+        color: Palette.white,
+        weight: '700',
+      })}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginVertical: 5,
+    alignSelf: 'center',
+  },
+});
