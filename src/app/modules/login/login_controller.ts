@@ -1,0 +1,127 @@
+import { createElement } from 'react';
+import * as Linking from 'expo-linking';
+
+import { AppViewState } from '../../core/constants_and_enums/enums';
+import { errorText } from '../../core/data/api/api_errors';
+import { CallApi } from '../../core/data/api/ApiCall';
+import { loginUrl, propertyRightsUrl } from '../../core/data/api/endpoints';
+import { JsonReader } from '../../core/data/api/json_rules';
+import { LoggedUser } from '../../core/data/models/logged_user';
+import { saveToSharedPref } from '../../core/data/shared_preferences/helper_funcs';
+import {
+  GUEST_FLAG_KEY,
+  SharedPreferencesService,
+} from '../../core/data/shared_preferences/sharedpreference_service';
+import { debugLog } from '../../core/logging/debug_log';
+import type { AppContext } from '../../core/navigation/app_context';
+import { ValueNotifier } from '../../core/observable/value_notifier';
+import { routeToPage } from '../../utils/routing_utils';
+import { TextEditingController } from '../../widgets/form_fields';
+import { showSnackBar } from '../../widgets/messages';
+import { BaseController } from '../base/base_controller';
+import { HomeMainParentPage } from '../home/home';
+
+/** How long the idle button shows after a sign-in before the shell opens. */
+export const SIGNED_IN_PAUSE_MS = 200;
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function logStoreFailure(error: unknown): void {
+  debugLog('Writing the guest flag failed:', errorText(error));
+}
+
+/**
+ * Stores the user of a successful sign-in or registration. The record is checked before
+ * anything is written, so a malformed one never leaves a signed-in flag without a user.
+ */
+export async function storeSignedInUser(data: ReturnType<JsonReader['anyValue']>): Promise<void> {
+  LoggedUser.fromJson(data);
+  SharedPreferencesService.instance.setBool(GUEST_FLAG_KEY, false).catch(logStoreFailure);
+  await saveToSharedPref(data);
+}
+
+export class LoginController extends BaseController {
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly rightsText = new ValueNotifier('');
+  company = '';
+  year = '';
+  text2 = '';
+  link = '';
+
+  /** Signs in with what was typed, as typed; any press starts a request. */
+  async login(): Promise<void> {
+    this.changeViewState(AppViewState.busy);
+    try {
+      const url = loginUrl(this.passwordController.text, this.emailController.text);
+      const reply = JsonReader.of(await CallApi.getRequest(url), 'login reply');
+      if (reply.value('status') === 'success') {
+        await storeSignedInUser(reply.anyValue('data'));
+        this.changeViewState(AppViewState.idle);
+        await wait(SIGNED_IN_PAUSE_MS);
+        this.context?.navigator.pushAndRemoveAll(routeToPage(createElement(HomeMainParentPage)));
+      } else {
+        const refusal = reply.requiredText('error');
+        this.changeViewState(AppViewState.idle);
+        showSnackBar(this.context, refusal);
+      }
+    } catch (error) {
+      this.changeViewState(AppViewState.idle);
+      this.onError(error, this.context);
+    }
+  }
+
+  /** A fresh guest session, with the login screen left beneath the shell. */
+  loginAsGuest(context: AppContext): void {
+    const prefs = SharedPreferencesService.instance;
+    prefs.clear().catch(logStoreFailure);
+    prefs.setBool(GUEST_FLAG_KEY, true).catch(logStoreFailure);
+    context.navigator.push(routeToPage(createElement(HomeMainParentPage)));
+  }
+
+  /** Loads the rights notice; a failure only reaches the debug log. */
+  async getAllRightReserverved(): Promise<void> {
+    try {
+      const reply = JsonReader.of(await CallApi.getRequest(propertyRightsUrl()), 'property_rights');
+      const notices = reply.optionalList('data', (o) => JsonReader.of(o, 'property_rights.data'));
+      if (notices === null) return;
+      const first = notices[0];
+      if (first === undefined) throw new Error('property_rights.data: the list is empty');
+      const notice = {
+        text: first.requiredText('text'),
+        company: first.requiredText('company'),
+        year: first.requiredText('year'),
+        text2: first.requiredText('text2'),
+        link: first.requiredText('link'),
+      };
+      this.company = notice.company;
+      this.year = notice.year;
+      this.text2 = notice.text2;
+      this.link = notice.link;
+      // Last, so the rights area rebuilds with every field in place.
+      this.rightsText.value = notice.text;
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+  }
+
+  /** Opens an address outside the app, when something can open it. */
+  async launchURL(address: string): Promise<void> {
+    try {
+      if (await Linking.canOpenURL(address)) {
+        await Linking.openURL(address);
+        return;
+      }
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    debugLog(`Could not launch ${address}`);
+  }
+
+  override dispose(): void {
+    this.rightsText.dispose();
+    super.dispose();
+  }
+}

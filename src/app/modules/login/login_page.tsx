@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppContext } from '../../core/navigation/app_context';
+import { Palette } from '../../core/themes/colors';
+import { VocationalAcademyHorizontalRegister } from '../../widgets/logos';
+import { BaseView } from '../base/base_view';
+import { FormBody } from './form_body';
+import { LoginController } from './login_controller';
+
+/** Sign in, create an account, or enter as a guest. */
+export function LoginPage() {
+  const [controller] = useState(() => new LoginController());
+
+  useEffect(() => {
+    void controller.getAllRightReserverved();
+  }, [controller]);
+
+  return (
+    <BaseView controller={controller}>
+      <LoginContent controller={controller} />
+    </BaseView>
+  );
+}
+
+function LoginContent({ controller }: { controller: LoginController }) {
+  const { width } = useAppContext().screen;
+  return (
+    <ScrollView
+      testID="login-page"
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={{ width, height: 270 }}>
+        <VocationalAcademyHorizontalRegister height={270} />
+      </View>
+      <View style={{ width, height: 1.5, backgroundColor: Palette.white }} />
+      <FormBody controller={controller} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.deepBlue },
+  column: { flexGrow: 1 },
+});
