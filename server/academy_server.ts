@@ -45,6 +45,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   function?: string;
+  /** 0 when a fault dropped the connection. */
   status: number;
 }
 
@@ -122,6 +123,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   if (opened.fresh) await seedAcademy(opened.db);
   const faults = new FaultSwitches();
   const requestLog: LoggedRequest[] = [];
+  const dropped = new WeakSet<ServerResponse>();
   const ctx: ApiContext = { db: opened.db, base: '', uploadsDir: opened.uploadsDir };
 
   const pageRoutes: Record<string, (db: Db, request: PageRequest) => PageReply> = {
@@ -194,6 +196,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
       const fault = options.testFaults ? faults.take(name) : undefined;
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.drop) {
+        dropped.add(response);
         request.socket.destroy();
         return name;
       }
@@ -218,6 +221,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
       const fault = options.testFaults ? faults.take(path) : undefined;
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.drop) {
+        dropped.add(response);
         request.socket.destroy();
         return undefined;
       }
@@ -290,7 +294,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         const entry: LoggedRequest = {
           method: request.method ?? 'GET',
           path: url.pathname,
-          status: response.statusCode,
+          status: dropped.has(response) ? 0 : response.statusCode,
         };
         if (name !== undefined) entry.function = name;
         if (options.testFaults) {

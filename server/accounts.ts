@@ -97,12 +97,14 @@ export async function register(
     checkProfileFields(input) ?? (input.password === '' ? 'Please fill in every field' : undefined);
   if (problem) return { ok: false, error: problem };
   if (input.password.length > MAX_FIELD) return { ok: false, error: 'A field is too long' };
+  // Hash first: the check and the insert then run with no await between them,
+  // so two registrations of one address cannot both pass the check.
+  const hash = await hashPassword(input.password);
   const email = input.email.trim();
   const taken = db
     .prepare('SELECT 1 FROM users WHERE email = ? OR username = ?')
     .get(email, email.toLowerCase());
   if (taken) return { ok: false, error: 'This email is already registered' };
-  const hash = await hashPassword(input.password);
   const time = now();
   const result = db
     .prepare(
@@ -140,13 +142,14 @@ export async function editProfile(
   const problem = checkProfileFields(input);
   if (problem) return { ok: false, error: problem };
   if (input.newPassword.length > MAX_FIELD) return { ok: false, error: 'A field is too long' };
+  // As at registration: no await between the address check and the write.
+  const hash = input.newPassword === '' ? null : await hashPassword(input.newPassword);
   const email = input.email.trim();
   const other = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id);
   if (other) return { ok: false, error: 'This email is already registered' };
-  const hash =
-    input.newPassword === '' ? user.password_hash : await hashPassword(input.newPassword);
   db.prepare(
-    'UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?, password_hash = ? WHERE id = ?',
+    `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?,
+     password_hash = COALESCE(?, password_hash) WHERE id = ?`,
   ).run(input.firstName, input.lastName, email, input.phone, hash, user.id);
   return { ok: true, value: userById(db, user.id)! };
 }

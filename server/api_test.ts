@@ -209,6 +209,18 @@ describe('accounts', () => {
     assert.equal((await signIn('rana+1@pelvar.test', 'p&ss=1')).id, user.id);
   });
 
+  it('two registrations of one e-mail at once give one account', async () => {
+    const url = endpoints.buildRegisterUrl(
+      'twice@pelvar.test',
+      'Twi',
+      'Ce',
+      'twice1',
+      '+966577777777',
+    );
+    const replies = await Promise.all([server.getJson(url), server.getJson(url)]);
+    assert.deepEqual(replies.map((r) => member(r, 'status')).sort(), ['fail', 'success']);
+  });
+
   it('a wrong password is refused with an error text', async () => {
     const reply = await server.getJson(endpoints.loginUrl('wrong', STUDENT.email));
     assert.equal(member(reply, 'status'), 'fail');
