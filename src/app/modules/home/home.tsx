@@ -1,23 +1,119 @@
-import { useState } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
 
-import { BaseView, type ConnectivityKind } from '../base/base_view';
+import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
+import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import { useValue } from '../../core/observable/value_notifier';
+import { lightTheme } from '../../core/themes/light_theme';
+import { contactUsWhatsapp } from '../../utils/helper_funcs';
+import { isAppDialogOpen } from '../../widgets/dialogs';
+import { BaseView, useController, type ConnectivityKind } from '../base/base_view';
+import { AppBottomNavigationBar } from './app_bottom_navigation';
+import { showExitDialog } from './exit_dialog';
 import { MainAppController } from './main_app_controller';
 
 export interface HomeMainParentPageProps {
   initialConnectivity?: ConnectivityKind | null;
 }
 
+// Back actions of the stack; a reset (sign-out, sign-in) still replaces the shell.
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
 /** The main shell: the pages of a guest or of a signed-in user. */
 export function HomeMainParentPage({ initialConnectivity = null }: HomeMainParentPageProps) {
   const [controller] = useState(() => new MainAppController());
+  const context = useAppContext();
+  useEffect(() => {
+    void controller.getWhatsAppPhone();
+  }, [controller]);
+  useExitOnBack(context);
   return (
     <BaseView controller={controller} initialConnectivity={initialConnectivity}>
-      <View testID="home-main-parent-page" style={styles.page} />
+      <ShellFrame />
     </BaseView>
   );
 }
 
+/** Every back press, on any page, asks whether to leave the app; the shell never pops. */
+function useExitOnBack(context: AppContext) {
+  const navigation = useNavigation();
+  const ask = useCallback(() => {
+    if (!isAppDialogOpen()) void showExitDialog(context);
+  }, [context]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        ask();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [ask]),
+  );
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        ask();
+      }),
+    [navigation, ask],
+  );
+}
+
+function ShellFrame() {
+  const controller = useController(MainAppController);
+  const isGuest = controller.getIsUserGuest();
+  return (
+    <View testID="home-main-parent-page" style={styles.frame}>
+      <PageView isGuest={isGuest} />
+      <WhatsAppButton isGuest={isGuest} />
+      {!isGuest && <AppBottomNavigationBar />}
+    </View>
+  );
+}
+
+/** One page at a time; a page that is left is dropped, so coming back builds it afresh. */
+function PageView({ isGuest }: { isGuest: boolean }) {
+  const controller = useController(MainAppController);
+  const page = useValue(controller.pageController.page);
+  const list = isGuest ? controller.guestPages : controller.pages;
+  const index = Math.min(Math.max(page, 0), list.length - 1);
+  return (
+    <View key={index} testID={`shell-page-${index}`} style={styles.body}>
+      {list[index]}
+    </View>
+  );
+}
+
+function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
+  const context = useAppContext();
+  const controller = useController(MainAppController);
+  const index = useValue(controller.currentIndex);
+  if (index !== 0) return null;
+  const bar = isGuest ? 0 : ScreenSizeConstants.getBottomNavBarHeight(context);
+  return (
+    <View style={[styles.fab, { bottom: bar + 16 }]}>
+      {onTap(
+        <Image
+          source={require('../../../../assets/images/whatsapp_ic.svg')}
+          contentFit="contain"
+          style={styles.fabPicture}
+        />,
+        () => contactUsWhatsapp(controller.phoneNumber),
+        { testID: 'whatsapp-button', accessibilityLabel: 'WhatsApp', borderRadius: 28 },
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  frame: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1, overflow: 'hidden', backgroundColor: lightTheme.scaffoldBackgroundColor },
+  fab: { position: 'absolute', right: 16 },
+  fabPicture: { width: 56, height: 56 },
 });

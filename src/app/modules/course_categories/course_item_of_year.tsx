@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Course } from '../../core/data/models/course';
+import { useAppContext } from '../../core/navigation/app_context';
+import { Palette } from '../../core/themes/colors';
+import { calibri } from '../../core/themes/light_theme';
+import { truncateString } from '../../utils/helper_funcs';
+import { routeToPage } from '../../utils/routing_utils';
+import { CourseProfilePage } from '../course_profile/course_profile_page';
+import { NetworkPicture } from '../home_page/network_picture';
+
+/** A catalogue course card: picture and name; opens the course page. */
+export function CourseItemOfYear({ course }: { course: Course }) {
+  const context = useAppContext();
+  return (
+    <View style={styles.box}>
+      <Pressable
+        testID={`course-of-year-${course.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={course.fullname}
+        onPress={() => context.navigator.push(routeToPage(<CourseProfilePage course={course} />))}
+        style={styles.column}
+      >
+        <View style={styles.pictureBox}>
+          <NetworkPicture uri={course.imageUrl} style={styles.picture} />
+        </View>
+        <View style={styles.label}>
+          <Text style={styles.labelText}>{truncateString(course.fullname, 25)}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 150, margin: 8 },
+  column: { alignItems: 'center' },
+  pictureBox: { width: 100, paddingVertical: 5, marginHorizontal: 8, marginVertical: 1 },
+  picture: { width: 100, height: 100 },
+  label: {
+    backgroundColor: Palette.cyan,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+  },
+  labelText: { color: Palette.white, fontSize: 14, textAlign: 'center', ...calibri('700') },
+});

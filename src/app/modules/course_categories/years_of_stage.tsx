@@ -1,0 +1,73 @@
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AcademicStage, AcademicYear } from '../../core/data/models/category';
+import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
+import { useAppContext } from '../../core/navigation/app_context';
+import { serviceRegistry } from '../../core/registry/service_registry';
+import { lightTheme } from '../../core/themes/light_theme';
+import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
+import { routeToPage } from '../../utils/routing_utils';
+import { NormalAppBar } from '../../widgets/app_bars';
+import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
+import { HomeController } from '../home_page/home_controller';
+import { NetworkPicture } from '../home_page/network_picture';
+import { CoursesOfYear } from './courses_of_year';
+
+/** The academic years of one stage; a guest is asked to sign in before seeing courses. */
+export function YearsOfStage({ stage }: { stage: AcademicStage }) {
+  const context = useAppContext();
+  const open = (year: AcademicYear) => {
+    if (serviceRegistry.get(HomeController).getIsUserGuest()) {
+      displayYouNeedLogin(context);
+      return;
+    }
+    context.navigator.push(routeToPage(<CoursesOfYear year={year} />));
+  };
+  return (
+    <View
+      testID="years-of-stage"
+      style={{
+        width: getScreenWidth(context),
+        height: getScreenHeight(context),
+        backgroundColor: lightTheme.colorScheme.background,
+      }}
+    >
+      <NormalAppBar title="Academic years" />
+      <FlatList
+        testID="years-of-stage-grid"
+        style={styles.grid}
+        data={stage.subcategories}
+        keyExtractor={(year) => `${year.category.name}\n${year.category.image}`}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item }) => (
+          <Pressable
+            testID={`year-tile-${item.category.name}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.category.name}
+            onPress={() => open(item)}
+            style={styles.cell}
+          >
+            <NetworkPicture uri={item.category.image} style={styles.picture} errorIcon />
+            <View>
+              <ElevatedGradientButton text={item.category.name} />
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  row: { columnGap: 5 },
+  cell: {
+    flex: 1,
+    height: 150,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 90, height: 80 },
+});

@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, Linking, View } from 'react-native';
+
+import { whatsAppChatBase } from '../../core/config/settings';
+import { appNavigator, navigationRef } from '../../core/navigation/app_navigator';
+import { serviceRegistry } from '../../core/registry/service_registry';
+import { resetDialogsForTests } from '../../widgets/dialogs';
+import { resetSnackBarForTests } from '../../widgets/messages';
+import { routeToPage } from '../../utils/routing_utils';
+import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
+import { renderInApp, stackDepth } from '../../../../test/render';
+import { openFreshStore, openStoreSignedIn } from '../../../../test/session';
+import { HomeController } from '../home_page/home_controller';
+import { HomeMainParentPage } from './home';
+
+jest.mock('../../widgets/video_player/youtube_player_example', () => ({
+  YoutubePlayerExample: () => null,
+}));
+
+// The platform's back button: the newest listener goes first, until one takes the press.
+let backListeners: (() => boolean | null | undefined)[] = [];
+function pressBack() {
+  for (const listener of [...backListeners].reverse()) if (listener()) return;
+}
+
+let fake: AcademyFake;
+
+beforeEach(() => {
+  // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners = backListeners.filter((l) => l !== listener);
+      },
+    };
+  });
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  serviceRegistry.resetForTests();
+  serviceRegistry.registerSingleton(HomeController, new HomeController());
+  resetSnackBarForTests();
+  resetDialogsForTests();
+  fake = installAcademyFake();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => jest.advanceTimersByTime(400));
+}
+
+async function showShell(options: { arabic?: boolean } = {}) {
+  renderInApp(<HomeMainParentPage />, options);
+  await screen.findByTestId('home-main-parent-page');
+  await settle();
+}
+
+const tab = (index: number) => screen.getByTestId(`bottom-bar-item-${index}`);
+
+/** Taps a tab and lets the new page's fetches answer. */
+async function pressTab(index: number) {
+  fireEvent.press(tab(index));
+  await act(async () => {});
+}
+
+describe('pages of a guest and of a signed-in user', () => {
+  it('a guest has the home page and the WhatsApp button, and no bottom bar', async () => {
+    await openFreshStore();
+    await showShell();
+    expect(screen.getByTestId('home-page')).toBeOnTheScreen();
+    expect(screen.getByTestId('whatsapp-button')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-bottom-navigation-bar')).toBeNull();
+  });
+
+  it.each([
+    [false, ['Home', 'My class', 'Profile']],
+    [true, ['الرئيسية', 'My class', 'الصفحة الشخصية']],
+  ])('a signed-in user has the three tabs (Arabic: %s)', async (arabic, labels) => {
+    await openStoreSignedIn();
+    await showShell({ arabic });
+    const bar = screen.getByTestId('app-bottom-navigation-bar');
+    expect(
+      within(bar)
+        .getAllByRole('tab')
+        .map((t) => t.props.accessibilityLabel),
+    ).toEqual(labels);
+    expect(tab(0)).toBeSelected();
+  });
+});
+
+describe('switching tabs', () => {
+  beforeEach(openStoreSignedIn);
+
+  it('shows the WhatsApp button on Home only, and the empty profile tab says nothing', async () => {
+    await showShell();
+    await pressTab(1);
+    expect(screen.getByTestId('my-courses-page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('whatsapp-button')).toBeNull();
+    expect(tab(1)).toBeSelected();
+    await pressTab(2);
+    expect(screen.getByTestId('student-profile-tab')).toBeEmptyElement();
+    expect(screen.queryByTestId('whatsapp-button')).toBeNull();
+    await pressTab(0);
+    expect(screen.getByTestId('whatsapp-button')).toBeOnTheScreen();
+  });
+
+  it('builds each page afresh, so coming back fetches again', async () => {
+    await showShell();
+    expect(fake.count('getCategoriesWithSubcategories')).toBe(1);
+    await pressTab(1);
+    expect(fake.count('get_enrol_courses')).toBe(2);
+    await pressTab(0);
+    expect(fake.count('getCategoriesWithSubcategories')).toBe(2);
+    await pressTab(1);
+    expect(fake.count('get_enrol_courses')).toBe(4);
+  });
+});
+
+it('the WhatsApp button opens a chat with the academy number', async () => {
+  await openFreshStore();
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await showShell();
+  fireEvent.press(screen.getByTestId('whatsapp-button'));
+  expect(openURL).toHaveBeenCalledWith(`${whatsAppChatBase}966555000111`);
+});
+
+describe('the exit dialog', () => {
+  beforeEach(openStoreSignedIn);
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the close picture', () => fireEvent.press(screen.getByTestId('exit-dialog-close'))],
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(screen.getByTestId('exit-dialog-barrier', { includeHiddenElements: true })),
+    ],
+    ['the back button', pressBack],
+  ])('opens on the back button on any page and %s closes it', async (_label, close) => {
+    await showShell();
+    fireEvent.press(tab(2));
+    act(pressBack);
+    expect(screen.getByText('Are you sure you want to exit?')).toBeOnTheScreen();
+    act(close);
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('home-main-parent-page')).toBeOnTheScreen();
+  });
+
+  it('"Yes" ends the app', async () => {
+    await showShell();
+    act(pressBack);
+    fireEvent.press(screen.getByText('Yes'));
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a back action of the stack does not pop the shell', async () => {
+    // The shell over another screen, as after "Login as guest".
+    renderInApp(<View testID="below" />);
+    act(() => appNavigator.push(routeToPage(<HomeMainParentPage />)));
+    await settle();
+    expect(stackDepth()).toBe(2);
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(stackDepth()).toBe(2);
+    expect(screen.getByText('Are you sure you want to exit?')).toBeOnTheScreen();
+  });
+
+  it('a page pushed over the shell goes with the back button; no dialog', async () => {
+    await showShell();
+    fireEvent.press(screen.getByTestId('stage-tile-Primary'));
+    await settle();
+    expect(stackDepth()).toBe(2);
+    act(pressBack);
+    await settle();
+    expect(stackDepth()).toBe(1);
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
+  });
+});
+
+it('logging out from the shell replaces it with the splash', async () => {
+  await openStoreSignedIn();
+  await showShell();
+  fireEvent.press(screen.getByTestId('home-menu-button'));
+  fireEvent.press(screen.getByText('Log out'));
+  await act(async () => {});
+  await settle();
+  expect(screen.getByTestId('splash-page')).toBeOnTheScreen();
+  expect(stackDepth()).toBe(1);
+});

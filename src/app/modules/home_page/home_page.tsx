@@ -1,0 +1,286 @@
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import Svg, { Path } from 'react-native-svg';
+
+import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
+import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
+import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { openLoginPage, openRegisterOverLogin } from '../../core/global_used_widgets/general_use';
+import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import { serviceRegistry } from '../../core/registry/service_registry';
+import { argb, Palette } from '../../core/themes/colors';
+import { calibri, lightTheme } from '../../core/themes/light_theme';
+import { debugLog } from '../../core/logging/debug_log';
+import {
+  contactUsWhatsapp,
+  getScreenHeight,
+  getScreenWidth,
+  getTopPadding,
+  tr,
+} from '../../utils/helper_funcs';
+import { routeToPage } from '../../utils/routing_utils';
+import { BaseView } from '../base/base_view';
+import { MainAppController } from '../home/main_app_controller';
+import { SplashPage } from '../splash/splash_page';
+import { HomeController } from './home_controller';
+import { AboutText, MyClassSection, VideosSection } from './home_sections';
+import { StagesGrid } from './stages_grid';
+
+/** Starts the page's first fetches together and settles when every one has finished. */
+export function startFirstFetches(controller: HomeController): Promise<void> {
+  const started: Promise<void>[] = [];
+  if (!controller.getIsUserGuest()) started.push(controller.getEnrollCourses());
+  started.push(
+    controller.getAboutAcademy(),
+    controller.getAboutAcademyTeachers(),
+    controller.getAboutAcademyFreeLessons(),
+    controller.getCategories(),
+  );
+  return Promise.all(started).then(() => undefined);
+}
+
+/** Page 0 of the shell, for guests and signed-in users alike. */
+export function HomePage() {
+  const [controller] = useState(() => serviceRegistry.get(HomeController));
+  const [mainAppController] = useState(() => new MainAppController());
+  // Bumped once the first fetches are done: the page is built again as a whole.
+  const [, setBuild] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    void startFirstFetches(controller).then(() => {
+      if (shown) setBuild((n) => n + 1);
+    });
+    void mainAppController.getWhatsAppPhone();
+    return () => {
+      shown = false;
+    };
+  }, [controller, mainAppController]);
+
+  return (
+    <BaseView controller={controller}>
+      <HomeLayout controller={controller} mainAppController={mainAppController} />
+    </BaseView>
+  );
+}
+
+function HomeLayout({
+  controller,
+  mainAppController,
+}: {
+  controller: HomeController;
+  mainAppController: MainAppController;
+}) {
+  const context = useAppContext();
+  const isGuest = controller.getIsUserGuest();
+  const w = getScreenWidth(context);
+  const h = getScreenHeight(context);
+  const contentHeight =
+    0.8 * h - (isGuest ? 0 : ScreenSizeConstants.getBottomNavBarHeight(context));
+  // The enrolled courses and the description are taken as this build finds them.
+  const courses = controller.courses;
+  const aboutText = controller.aboutText;
+
+  const refreshCallback = () => {
+    void controller.getCategories();
+    if (!controller.getIsUserGuest()) void controller.getEnrollCourses();
+  };
+
+  return (
+    <View testID="home-page" style={{ width: w, height: h }}>
+      <View style={[styles.content, { top: 0.2 * h, width: w, height: contentHeight }]}>
+        <ScrollView
+          testID="home-scroll"
+          refreshControl={
+            // Closes at once: the fetches carry on without the indicator.
+            <RefreshControl testID="home-refresh" refreshing={false} onRefresh={refreshCallback} />
+          }
+        >
+          <View style={{ height: 25 }} />
+          {isGuest && <TeacherLine phone={() => mainAppController.phoneNumber} />}
+          <View style={{ height: 10 }} />
+          <StagesGrid controller={controller} />
+          {!isGuest && courses.length > 0 && <MyClassSection courses={courses} />}
+          <VideosSection
+            testID="home-about-academy"
+            state={controller.teachersState}
+            videos={() => controller.teachers}
+            retry={() => void controller.getAboutAcademyTeachers()}
+            heading="About Academy"
+            underlineWidth={130}
+            boxed
+          />
+          <VideosSection
+            testID="home-free-lessons"
+            state={controller.freeLessonsState}
+            videos={() => controller.freeLessons}
+            retry={() => void controller.getAboutAcademyFreeLessons()}
+            heading="Free Recorded Lessons"
+            underlineWidth={225}
+            boxed={false}
+          />
+          {aboutText !== '' && <AboutText html={aboutText} />}
+        </ScrollView>
+      </View>
+      <HeaderBand context={context} isGuest={isGuest} />
+    </View>
+  );
+}
+
+function TeacherLine({ phone }: { phone: () => string }) {
+  return (
+    <View style={styles.teacherLine}>
+      <Text style={styles.teacherQuestion}>Are you a teacher?</Text>
+      <View style={{ width: 5 }} />
+      {onTap(
+        <Text style={styles.teacherJoin}>Join our team!</Text>,
+        () => contactUsWhatsapp(phone()),
+        {
+          testID: 'home-join-our-team',
+          accessibilityRole: 'link',
+        },
+      )}
+    </View>
+  );
+}
+
+/** The picture band at the top: the guest's sign-in buttons or the signed-in user's menu. */
+function HeaderBand({ context, isGuest }: { context: AppContext; isGuest: boolean }) {
+  const w = getScreenWidth(context);
+  const bandHeight = 0.2 * getScreenHeight(context) + 15;
+  const [menuOpen, setMenuOpen] = useState(false);
+  return (
+    <>
+      <View testID="home-header-band" style={[styles.band, { width: w, height: bandHeight }]}>
+        <Image
+          source={require('../../../../assets/images/home_appbar.png')}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+        />
+        {!isGuest &&
+          onTap(
+            <Image
+              source={require('../../../../assets/images/burger_ic.svg')}
+              contentFit="contain"
+              style={styles.burger}
+            />,
+            () => setMenuOpen(true),
+            {
+              testID: 'home-menu-button',
+              accessibilityLabel: tr(context, 'Menu', 'القائمة'),
+              style: [styles.burgerBox, { top: getTopPadding(context) + 10 }],
+            },
+          )}
+        {isGuest && (
+          <View style={[styles.guestButtons, { width: w }]}>
+            {onTap(
+              <Text style={styles.guestLabel}>Join us</Text>,
+              () => openRegisterOverLogin(context),
+              {
+                testID: 'home-join-us',
+                style: [styles.guestButton, { backgroundColor: Palette.white }],
+                borderRadius: 30,
+              },
+            )}
+            {onTap(
+              <Text style={styles.guestLabel}>{tr(context, 'Log in', 'تسجيل الدخول')}</Text>,
+              () => openLoginPage(context),
+              {
+                testID: 'home-log-in',
+                style: [styles.guestButton, { backgroundColor: argb(0xff18ffff) }],
+                borderRadius: 30,
+              },
+            )}
+          </View>
+        )}
+      </View>
+      {menuOpen && <HomeMenu context={context} close={() => setMenuOpen(false)} />}
+    </>
+  );
+}
+
+/** Clears the session and starts over from the splash, as a new run would. */
+export async function logOut(context: AppContext): Promise<void> {
+  const cleared = await SharedPreferencesService.instance.clear();
+  if (!cleared) debugLog('Logging out: the device store was not fully cleared');
+  context.navigator.pushAndRemoveAll(routeToPage(<SplashPage />));
+}
+
+function HomeMenu({ context, close }: { context: AppContext; close: () => void }) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="home-menu-barrier"
+        accessibilityLabel="Dismiss"
+        onPress={close}
+        style={StyleSheet.absoluteFill}
+      />
+      <View testID="home-menu" style={styles.menu}>
+        {onTap(
+          <View style={styles.menuEntry}>
+            <LogOutIcon />
+            <View style={{ width: 10 }} />
+            <Text style={styles.menuLabel}>{tr(context, 'Log out', 'تسجيل خروج')}</Text>
+          </View>,
+          () => {
+            close();
+            void logOut(context);
+          },
+          { testID: 'home-log-out', accessibilityRole: 'menuitem' },
+        )}
+      </View>
+    </View>
+  );
+}
+
+function LogOutIcon() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path
+        d="M10 4H5v16h5M15 8l4 4-4 4M19 12H9"
+        stroke={lightTheme.iconColor}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { position: 'absolute', left: 0 },
+  band: { position: 'absolute', top: 0, left: 0, paddingBottom: 10 },
+  burgerBox: { position: 'absolute', left: 8, padding: 4 },
+  burger: { width: 20, height: 15 },
+  guestButtons: {
+    position: 'absolute',
+    left: 0,
+    bottom: -3,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
+  guestButton: {
+    minHeight: 36,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+  guestLabel: { color: Palette.deepBlue, fontSize: 16, ...calibri('700') },
+  teacherLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  teacherQuestion: { color: Palette.cyan, fontSize: 16, ...calibri('400') },
+  teacherJoin: { color: Palette.cyan, fontSize: 18, ...calibri('700') },
+  menu: {
+    position: 'absolute',
+    top: 20,
+    left: 8,
+    minWidth: 160,
+    borderRadius: 4,
+    backgroundColor: Palette.white,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+  },
+  menuEntry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  menuLabel: { color: Palette.deepBlue, fontSize: 16, ...calibri('700') },
+});

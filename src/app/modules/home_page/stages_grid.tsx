@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { AcademicStage } from '../../core/data/models/category';
+import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { useAppContext } from '../../core/navigation/app_context';
+import { useValue } from '../../core/observable/value_notifier';
+import { getScreenWidth } from '../../utils/helper_funcs';
+import { routeToPage } from '../../utils/routing_utils';
+import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
+import { YearsOfStage } from '../course_categories/years_of_stage';
+import type { HomeController } from './home_controller';
+import { NetworkPicture } from './network_picture';
+
+export const STAGE_COLUMNS = 3;
+export const STAGE_ROW_HEIGHT = 160;
+export const STAGE_CELL_HEIGHT = 130;
+
+/** The box's height: a third of 160 per stage, not rounded to whole rows. */
+export function stagesGridHeight(count: number): number {
+  return (count / STAGE_COLUMNS) * STAGE_ROW_HEIGHT;
+}
+
+/** The academic stages; drawn from the current list in every state of their fetch. */
+export function StagesGrid({ controller }: { controller: HomeController }) {
+  useValue(controller.categoriesState);
+  const context = useAppContext();
+  const width = getScreenWidth(context);
+  const stages = controller.categories;
+  return (
+    <View
+      testID="stages-grid"
+      style={[styles.box, { width, height: stagesGridHeight(stages.length) }]}
+    >
+      {stages.map((stage) => (
+        <View
+          key={`${stage.category.name}\n${stage.category.image}`}
+          style={[styles.cell, { width: width / STAGE_COLUMNS }]}
+        >
+          {onTap(
+            <StageTile stage={stage} />,
+            () => context.navigator.push(routeToPage(<YearsOfStage stage={stage} />)),
+            {
+              testID: `stage-tile-${stage.category.name}`,
+              accessibilityLabel: stage.category.name,
+              style: styles.tile,
+            },
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function StageTile({ stage }: { stage: AcademicStage }) {
+  return (
+    <>
+      <NetworkPicture
+        uri={stage.category.image}
+        style={styles.picture}
+        contentFit="contain"
+        errorIcon
+      />
+      {/* Shrink-wrapped, so the label sits centred under the picture. */}
+      <View>
+        <ElevatedGradientButton text={stage.category.name} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', alignContent: 'flex-start' },
+  cell: { height: STAGE_CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 100, alignItems: 'center' },
+  picture: { width: 100, height: 70 },
+});

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
+import { serviceRegistry } from '../../core/registry/service_registry';
+import { MyCourse } from '../../core/data/models/my_course';
+import { decodeJson } from '../../core/data/api/json';
+import { resetDialogsForTests } from '../../widgets/dialogs';
+import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
+import { myCourseJson } from '../../../../test/records/fixtures';
+import { renderInApp, stackDepth } from '../../../../test/render';
+import { GUEST_FLAG_KEY, openStoreSignedIn } from '../../../../test/session';
+import { HomeController } from '../home_page/home_controller';
+import { CourseItemMyCourse } from './course_item_my_course';
+import { MyCoursesPage } from './my_courses_page';
+
+beforeEach(async () => {
+  // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  serviceRegistry.resetForTests();
+  serviceRegistry.registerSingleton(HomeController, new HomeController());
+  resetDialogsForTests();
+  await openStoreSignedIn();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => jest.advanceTimersByTime(400));
+}
+
+const named = (...names: string[]): FakeReply => ({
+  status: 'success',
+  courses: names.map((fullname, i) =>
+    myCourseJson({ id: String(100 + i), shortname: `C${i}`, fullname }),
+  ),
+});
+
+async function showMyClass(reply?: FakeReply) {
+  const fake = installAcademyFake(reply === undefined ? {} : { get_enrol_courses: reply });
+  renderInApp(<MyCoursesPage />);
+  await settle();
+  return fake;
+}
+
+it.each([
+  ['sixteen chars ok', 'sixteen chars ok'],
+  ['seventeen chars!!', 'seventeen chars!...'],
+])('the card of %j reads %j', async (fullname, shown) => {
+  await showMyClass(named(fullname));
+  expect(screen.getByText('My class')).toBeOnTheScreen();
+  expect(screen.getByText(shown)).toBeOnTheScreen();
+});
+
+it.each<[string, FakeReply]>([
+  ['no course', named()],
+  ['a "fail" status', { status: 'fail', courses: [myCourseJson()] }],
+  ['a 500', { raw: '{}', status: 500 }],
+  ['a truncated body', { raw: '{"status":"success","courses":[' }],
+  [
+    'one course without contacts',
+    { status: 'success', courses: [myCourseJson(), myCourseJson({ id: '7', contacts: [] })] },
+  ],
+])('after %s the grid is empty, with no spinner and no error view', async (_label, reply) => {
+  await showMyClass(reply);
+  expect(screen.getByTestId('normal-app-bar')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId(/^my-course-/)).toHaveLength(0);
+  expect(screen.queryByTestId('bussy-widget')).toBeNull();
+  expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
+});
+
+it('a card opens the course page; coming back finds the grid as it was', async () => {
+  const fake = await showMyClass(named('Algebra', 'Physics'));
+  fireEvent.press(screen.getByTestId('my-course-101'));
+  await settle();
+  expect(screen.getByTestId('course-profile-page')).toBeOnTheScreen();
+  expect(screen.getByText('C1')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('normal-app-bar-back'));
+  await settle();
+  expect(stackDepth()).toBe(1);
+  expect(screen.getByText('Algebra')).toBeOnTheScreen();
+  expect(fake.count('get_enrol_courses')).toBe(1);
+});
+
+it('a guest who taps a card is asked to sign in', async () => {
+  await showMyClass(named('Algebra'));
+  await SharedPreferencesService.instance.setBool(GUEST_FLAG_KEY, true);
+  fireEvent.press(screen.getByTestId('my-course-100'));
+  expect(screen.getByText('You need to login')).toBeOnTheScreen();
+  expect(stackDepth()).toBe(1);
+});
+
+it('the small card cuts the name to 14 characters', () => {
+  const course = MyCourse.fromJson(
+    decodeJson(JSON.stringify(myCourseJson({ fullname: 'Mathematics, year 10' }))),
+  );
+  renderInApp(<CourseItemMyCourse course={course} />);
+  expect(screen.getByText('Mathematics, y...')).toBeOnTheScreen();
+});

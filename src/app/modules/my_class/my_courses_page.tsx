@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import { useValue } from '../../core/observable/value_notifier';
+import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
+import { NormalAppBar } from '../../widgets/app_bars';
+import { BaseView, useController } from '../base/base_view';
+import { MyCourseGridItem } from './my_course_grid_item';
+import { MyCoursesController } from './my_courses_controller';
+
+/** The screen height less the top inset. */
+export function getPageHeight(context: Pick<AppContext, 'screen'>): number {
+  return getScreenHeight(context) - getTopPadding(context);
+}
+
+/** Tab 1 of a signed-in user: the enrolled courses as a grid of cards. */
+export function MyCoursesPage() {
+  const [controller] = useState(() => new MyCoursesController());
+  useEffect(() => {
+    // Not waited for; a new page (each visit of the tab) fetches again.
+    void controller.getEnrollCourses();
+  }, [controller]);
+  return (
+    <View testID="my-courses-page" style={styles.frame}>
+      <BaseView controller={controller}>
+        <MyCoursesBody />
+      </BaseView>
+    </View>
+  );
+}
+
+function MyCoursesBody() {
+  const controller = useController(MyCoursesController);
+  const context = useAppContext();
+  // Every state shows the same grid: no spinner, no error view.
+  useValue(controller.viewState);
+  return (
+    <View
+      style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}
+    >
+      <NormalAppBar title="My class" icon="assets/images/my_class.svg" />
+      <FlatList
+        testID="my-courses-grid"
+        style={styles.grid}
+        data={controller.courses}
+        keyExtractor={(course) => course.id}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <MyCourseGridItem course={item} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: 'transparent' },
+  grid: { flex: 1 },
+  row: { columnGap: 8 },
+  cell: { flex: 1, height: 160 },
+});
