@@ -1,8 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
+import { sharedClient } from '../../core/data/api/ApiCall';
+import { serviceRegistry } from '../../core/registry/service_registry';
 import { renderInApp, stackDepth } from '../../../../test/render';
 import { openFreshStore } from '../../../../test/session';
+import { HomeController } from '../home_page/home_controller';
 import { SplashPage } from './splash_page';
 import { SPLASH_DURATION_MS } from './splash_controller';
 
@@ -17,6 +20,10 @@ function answerConnectivity(type: string) {
 describe('the splash screen', () => {
   beforeEach(async () => {
     await openFreshStore();
+    // The shell's home page takes the shared controller, as start-up registers it.
+    serviceRegistry.resetForTests();
+    serviceRegistry.registerSingleton(HomeController, new HomeController());
+    sharedClient.fetchImpl = () => Promise.reject(new TypeError('offline'));
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
