@@ -160,10 +160,14 @@ export async function openApp(
   const page = await context.newPage();
   if (options.offline) {
     // The browser cannot fetch the app while offline, so its files come straight from the
-    // web build; everything else (the server's API, pictures) stays cut off.
+    // web build; the app's own requests (API calls, reachability checks) stay cut off.
     await context.route(
       (url) => url.origin === academy.base && webBuildFile(url.pathname) !== undefined,
-      (route) => route.fulfill({ path: webBuildFile(new URL(route.request().url()).pathname)! }),
+      (route) => {
+        const kind = route.request().resourceType();
+        if (kind === 'fetch' || kind === 'xhr') return route.fallback();
+        return route.fulfill({ path: webBuildFile(new URL(route.request().url()).pathname)! });
+      },
     );
     await context.setOffline(true);
   }
