@@ -24,11 +24,17 @@ export function buildWebApp(port: number, dir = webBuildDir(port)): Promise<stri
   };
   console.log(`Building the web app for http://127.0.0.1:${port} into ${dir} ...`);
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
+    // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so without it a bundle
+    // built earlier for another address (or none) is reused with that address inlined.
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+      {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'inherit', 'inherit'],
+      },
+    );
     child.on('error', fail);
     child.on('exit', (code, signal) =>
       code === 0

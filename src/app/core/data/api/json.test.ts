@@ -44,6 +44,21 @@ describe('decodeJson', () => {
     expect(decodeJson('{"a":"x\\u0000","a":1}')).toEqual({ a: new LosslessNumber('1') });
   });
 
+  it.each([
+    ['{"b":1.0,"1":1,"a":[2.50]}', { b: '1.0', 1: '1', a: ['2.50'] }],
+    ['{"x":{"2":3e0},"y":-0}', { x: { 2: '3e0' }, y: '-0' }],
+  ])('keeps written forms when keys look like array indexes: %s', (text, forms) => {
+    const toForms = (value: unknown): unknown =>
+      value instanceof LosslessNumber
+        ? value.value
+        : Array.isArray(value)
+          ? value.map(toForms)
+          : typeof value === 'object' && value !== null
+            ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toForms(v)]))
+            : value;
+    expect(toForms(decodeJson(text))).toEqual(forms);
+  });
+
   it('keeps "__proto__" as an ordinary key', () => {
     const value = decodeJson('{"__proto__":5}');
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
@@ -51,7 +66,7 @@ describe('decodeJson', () => {
     expect((value as Record<string, unknown>)['__proto__']).toEqual(new LosslessNumber('5'));
   });
 
-  it('reads strings holding U+0000 through the general parser', () => {
+  it('keeps U+0000 and digits inside strings as text', () => {
     expect(decodeJson('["\\u0000", "\\u00001", 1.0]')).toEqual([
       '\u0000',
       '\u00001',
@@ -64,6 +79,13 @@ describe('decodeJson', () => {
     let value = decodeJson(`${'['.repeat(depth)}1${']'.repeat(depth)}`);
     for (let i = 0; i < depth; i++) value = (value as LosslessNumber[])[0] as never;
     expect(value).toEqual(new LosslessNumber('1'));
+  });
+
+  it('keeps written forms in order past the depth where the walk stops recursing', () => {
+    let text = '[1.0]';
+    for (let i = 0; i < 400; i++) text = `{"a":${i}.0,"b":${text},"c":[${i}e0,"${i}"]}`;
+    const reference = parse(text, null, (n) => new LosslessNumber(n));
+    expect(decodeJson(text)).toEqual(reference);
   });
 
   it.each([
@@ -105,11 +127,13 @@ describe('decodeJson', () => {
   it('agrees with the reference parser on written numbers and awkward strings', () => {
     const written = fc.oneof(
       fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
-      fc.tuple(fc.integer(), fc.nat(), fc.constantFrom('', 'e5', 'E-3', 'e+0')).map(
-        ([i, f, e]) => `${i}.${f}${e}`,
-      ),
+      fc
+        .tuple(fc.integer(), fc.nat(), fc.constantFrom('', 'e5', 'E-3', 'e+0'))
+        .map(([i, f, e]) => `${i}.${f}${e}`),
     );
-    const text = fc.string({ unit: fc.constantFrom('a', '1', '-', '"', '\\', ':', ' ', 'é', '\u0000') });
+    const text = fc.string({
+      unit: fc.constantFrom('a', '1', '-', '"', '\\', ':', ' ', 'é', '\u0000'),
+    });
     const value: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
       value: fc.oneof(
         { depthSize: 'small' },
@@ -136,7 +160,12 @@ describe('decodeJson', () => {
 
   it('refuses exactly the texts JSON.parse refuses', () => {
     const mutated = fc
-      .tuple(fc.json(), fc.nat(), fc.nat(3), fc.constantFrom('1', '-', '.', 'e', '"', ':', ',', '[', '}', '\\', ' '))
+      .tuple(
+        fc.json(),
+        fc.nat(),
+        fc.nat(3),
+        fc.constantFrom('1', '-', '.', 'e', '"', ':', ',', '[', '}', '\\', ' '),
+      )
       .map(([text, at, how, ch]) => {
         const i = at % (text.length + 1);
         if (how === 0) return text.slice(0, i) + ch + text.slice(i);

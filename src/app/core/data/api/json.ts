@@ -11,7 +11,12 @@ export interface JsonObject {
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
+  );
 }
 
 export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
@@ -24,19 +29,13 @@ export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
  * `JSON.parse`: the last value wins.
  */
 export function decodeJson(text: string): JsonValue {
-  // The fast path tags numbers with a leading U+0000; a text that could already
-  // hold such a string takes the slower, fully general parser.
-  if (text.indexOf('\\u0000') !== -1) {
-    return decodeGeneral(text);
-  }
-  const marked = markNumbers(text);
-  let tree: unknown;
-  try {
-    tree = JSON.parse(marked);
-  } catch {
-    throwNativeError(text);
-  }
-  return marked === text ? (tree as JsonValue) : restoreNumbers(tree, text);
+  // The platform's JSON.parse builds the tree far faster than a parser written in JS;
+  // a scan of the text then gives each number its written form, in document order.
+  const tree = JSON.parse(text) as unknown;
+  const { numbers, keys } = scanNumbersAndKeys(text);
+  if (numbers.length === 0) return tree as JsonValue;
+  if (typeof tree === 'number') return new LosslessNumber(numbers[0] as string);
+  return restoreNumbers(tree, numbers, keys) ? (tree as JsonValue) : decodeGeneral(text);
 }
 
 /**
@@ -83,6 +82,7 @@ export function encodeJson(value: JsonValue): string {
   return out.join('');
 }
 
+/** The library's own parser: slower, for the texts the fast path cannot map. */
 function decodeGeneral(text: string): JsonValue {
   try {
     return parse(text, null, {
@@ -94,12 +94,6 @@ function decodeGeneral(text: string): JsonValue {
     // Deep nesting overflows the recursive parser; report it as unreadable text.
     throw new SyntaxError(`JSON text could not be decoded: ${(error as Error).message}`);
   }
-}
-
-/** Re-runs the platform parser on the original text so the error reads as usual. */
-function throwNativeError(text: string): never {
-  JSON.parse(text);
-  throw new SyntaxError('JSON text could not be decoded');
 }
 
 function isEscaped(text: string, quote: number): boolean {
@@ -125,86 +119,121 @@ function isWhitespace(code: number): boolean {
 }
 
 /**
- * Wraps every number outside a string into a string starting with U+0000, so the
- * platform's JSON.parse (far faster than any parser written in JS) keeps its text.
- * Outside strings only numbers hold '-' or digits, so a maximal run of number
- * characters is exactly one number token in valid JSON; anything else is caught
- * when the token is checked in `restoreNumbers` or by JSON.parse itself.
+ * The written form of every number, in document order, and the number of object keys.
+ * Only for text that JSON.parse has accepted: outside strings only numbers hold '-'
+ * or digits, so each maximal run of number characters there is one number.
  */
-function markNumbers(text: string): string {
+function scanNumbersAndKeys(text: string): { numbers: string[]; keys: number } {
   const n = text.length;
-  let out = '';
-  let copied = 0;
+  const numbers: string[] = [];
+  let keys = 0;
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       let end = text.indexOf('"', i + 1);
-      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) break; // unterminated; JSON.parse reports it
+      while (isEscaped(text, end)) end = text.indexOf('"', end + 1);
       i = end + 1;
+      while (isWhitespace(text.charCodeAt(i))) i++;
+      if (text.charCodeAt(i) === 0x3a) keys++;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       let end = i + 1;
-      while (end < n && isNumberChar(text.charCodeAt(end))) end++;
-      // A number in the place of a key would become a valid string key.
-      let next = end;
-      while (next < n && isWhitespace(text.charCodeAt(next))) next++;
-      if (text.charCodeAt(next) === 0x3a) throwNativeError(text);
-      out += text.slice(copied, i) + '"\\u0000' + text.slice(i, end) + '"';
-      copied = end;
+      while (isNumberChar(text.charCodeAt(end))) end++;
+      numbers.push(text.slice(i, end));
       i = end;
     } else {
       i++;
     }
   }
-  return copied === 0 ? text : out + text.slice(copied);
+  return { numbers, keys };
 }
 
-function toNumber(tagged: string, text: string): LosslessNumber {
-  try {
-    return new LosslessNumber(tagged.slice(1));
-  } catch {
-    return throwNativeError(text);
-  }
-}
+// Below this depth the walk recurses, which is fastest; deeper it keeps its own stack.
+const MAX_RECURSION = 200;
 
-function isTagged(value: unknown): value is string {
-  return typeof value === 'string' && value.charCodeAt(0) === 0;
-}
+/**
+ * Walks the tree in document order and puts each number's written form in its place.
+ * The order holds while every key keeps its place: false when a key could be an array
+ * index (the platform lists those first) or a key came twice (the tree has fewer keys).
+ */
+function restoreNumbers(tree: unknown, numbers: readonly string[], keys: number): boolean {
+  let next = 0;
+  let seenKeys = 0;
+  const number = () => new LosslessNumber(numbers[next++] as string);
 
-// Iterative, so a deeply nested reply cannot overflow the call stack.
-function restoreNumbers(tree: unknown, text: string): JsonValue {
-  if (isTagged(tree)) return toNumber(tree, text);
-  const pending: unknown[] = [tree];
-  while (pending.length > 0) {
-    const node = pending.pop();
-    if (typeof node !== 'object' || node === null) continue;
-    if (Array.isArray(node)) {
-      for (let i = 0; i < node.length; i++) {
-        const item: unknown = node[i];
-        if (typeof item === 'object') {
-          if (item !== null) pending.push(item);
-        } else if (isTagged(item)) {
-          node[i] = toNumber(item, text);
-        }
+  // One member of a container: a number gets its written form, a container is entered.
+  // False when a key breaks the document order.
+  const visit = (
+    container: unknown[] | Record<string, unknown>,
+    key: string | number,
+    depth: number,
+  ) => {
+    const item = (container as Record<string, unknown>)[key];
+    if (typeof item === 'number') {
+      if (key === '__proto__') {
+        // Assignment would hit the prototype setter; JSON.parse made an own property.
+        Object.defineProperty(container, key, {
+          value: number(),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        (container as Record<string, unknown>)[key] = number();
       }
-    } else {
-      const record = node as Record<string, unknown>;
-      for (const key in record) {
-        const item = record[key];
-        if (typeof item === 'object') {
-          if (item !== null) pending.push(item);
-        } else if (isTagged(item)) {
-          const value = toNumber(item, text);
-          if (key === '__proto__') {
-            // Assignment would hit the prototype setter; JSON.parse made an own property.
-            Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
-          } else {
-            record[key] = value;
-          }
-        }
-      }
+      return true;
     }
-  }
-  return tree as JsonValue;
+    if (typeof item !== 'object' || item === null) return true;
+    return depth < MAX_RECURSION ? walk(item, depth + 1) : walkDeep(item);
+  };
+
+  const walk = (node: object, depth: number): boolean => {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) if (!visit(node, i, depth)) return false;
+      return true;
+    }
+    const record = node as Record<string, unknown>;
+    for (const key in record) {
+      seenKeys++;
+      const first = key.charCodeAt(0);
+      if ((first >= 0x30 && first <= 0x39) || !visit(record, key, depth)) return false;
+    }
+    return true;
+  };
+
+  // The same walk with an explicit stack, for nesting deeper than the call stack allows.
+  const walkDeep = (root: object): boolean => {
+    type Frame = { node: unknown[] | Record<string, unknown>; keys: string[] | null; at: number };
+    const open: Frame[] = [];
+    const enter = (node: object) => {
+      if (Array.isArray(node)) {
+        open.push({ node: node as unknown[], keys: null, at: 0 });
+      } else {
+        const own = Object.keys(node);
+        seenKeys += own.length;
+        open.push({ node: node as Record<string, unknown>, keys: own, at: 0 });
+      }
+    };
+    enter(root);
+    for (let frame = open[open.length - 1]; frame !== undefined; frame = open[open.length - 1]) {
+      const size = frame.keys === null ? (frame.node as unknown[]).length : frame.keys.length;
+      if (frame.at === size) {
+        open.pop();
+        continue;
+      }
+      const index = frame.at++;
+      const key = frame.keys === null ? index : (frame.keys[index] as string);
+      if (typeof key === 'string') {
+        const first = key.charCodeAt(0);
+        if (first >= 0x30 && first <= 0x39) return false;
+      }
+      const item = (frame.node as Record<string, unknown>)[key];
+      if (typeof item === 'object' && item !== null) enter(item);
+      else visit(frame.node, key, 0);
+    }
+    return true;
+  };
+
+  if (typeof tree === 'object' && tree !== null && !walk(tree, 0)) return false;
+  return next === numbers.length && seenKeys === keys;
 }

@@ -5,6 +5,7 @@ import {
   isLosslessNumber,
   type JsonObject,
   type JsonValue,
+  LosslessNumber,
 } from './json';
 
 /** A server value that breaks its record's reading rule. */
@@ -50,11 +51,167 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+type Value = JsonValue | undefined;
+
+/** Raises the reader error for `record`.`key`. */
+export function failRead(
+  record: string,
+  key: string | null,
+  expected: string,
+  value: Value,
+): never {
+  throw new JsonReadError(record, key, expected, describeJsonValue(value));
+}
+
+// The rules, each on the value of one key (undefined when the key is missing).
+// Records read their keys as plain properties and hand the values here: a named
+// property read is far faster than a lookup by a key held in a variable. None of
+// the records' keys is a member of Object.prototype, so no inherited value is seen.
+
+/** `value` must be a JSON object; `record` names it in the error. */
+export function jsonObject(value: Value, record: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  return failRead(record, null, 'an object', value);
+}
+
+/** A JSON string. */
+export function requiredText(value: Value, record: string, key: string): string {
+  if (typeof value === 'string') return value;
+  return failRead(record, key, 'text', value);
+}
+
+/** A JSON string, or null when null or missing. */
+export function optionalText(value: Value, record: string, key: string): string | null {
+  if (typeof value === 'string') return value;
+  if (value == null) return null;
+  return failRead(record, key, 'text or null', value);
+}
+
+/** A JSON string; "" when null or missing. */
+export function textOrEmpty(value: Value, record: string, key: string): string {
+  if (typeof value === 'string') return value;
+  if (value == null) return '';
+  return failRead(record, key, 'text or null', value);
+}
+
+function integer(value: JsonValue, record: string, key: string): number {
+  if (value instanceof LosslessNumber && INTEGER_WRITING.test(value.value)) {
+    const parsed = Number(value.value);
+    if (Number.isSafeInteger(parsed)) return parsed === 0 ? 0 : parsed;
+    return failRead(record, key, 'an integer within ±(2^53 - 1)', value);
+  }
+  return failRead(record, key, 'an integer or null', value);
+}
+
+/** A JSON number written without fraction or exponent, or null when null or missing. */
+export function optionalInteger(value: Value, record: string, key: string): number | null {
+  return value == null ? null : integer(value, record, key);
+}
+
+/** A JSON number written without fraction or exponent; 0 when null or missing. */
+export function integerOrZero(value: Value, record: string, key: string): number {
+  return value == null ? 0 : integer(value, record, key);
+}
+
+/** true or false, or null when null or missing. */
+export function optionalBoolean(value: Value, record: string, key: string): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value == null) return null;
+  return failRead(record, key, 'true, false or null', value);
+}
+
+/** true or false; false when null or missing. */
+export function booleanOrFalse(value: Value, record: string, key: string): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value == null) return false;
+  return failRead(record, key, 'true, false or null', value);
+}
+
+/** The value's text form parsed as a decimal number: 42, 42.5 and "42.5" pass; 0 when null or missing. */
+export function decimalNumber(value: Value, record: string, key: string): number {
+  if (value == null) return 0;
+  let text: string | null = null;
+  if (value instanceof LosslessNumber) text = value.value;
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) text = value.trim();
+  const parsed = text === null ? NaN : Number(text);
+  if (Number.isFinite(parsed)) return parsed;
+  return failRead(record, key, 'a decimal number', value);
+}
+
+/** Any value as text: a number as written, "true"/"false", "null" for null or missing. */
+export function textForm(value: Value): string {
+  return textFormOf(value);
+}
+
+/** Whatever the key holds; null when missing. */
+export function anyValue(value: Value): JsonValue {
+  return value ?? null;
+}
+
+/** The value's text form parsed as a decimal integer within 64 bits: 42 and "42" both give 42n. */
+export function integerFromText(value: Value, record: string, key: string): bigint {
+  const text = textFormOf(value);
+  if (INTEGER_TEXT.test(text)) {
+    const parsed = BigInt(text);
+    if (parsed >= INT64_MIN && parsed <= INT64_MAX) return parsed;
+  }
+  return failRead(record, key, 'a 64-bit decimal integer', value);
+}
+
+/** A JSON object, read by `read`. */
+export function requiredObject<T>(
+  value: Value,
+  record: string,
+  key: string,
+  read: (value: JsonObject) => T,
+): T {
+  if (isJsonObject(value)) return read(value);
+  return failRead(record, key, 'an object', value);
+}
+
+/** A JSON array of objects, each read by `read`, in order. */
+export function requiredList<T>(
+  value: Value,
+  record: string,
+  key: string,
+  read: (value: JsonObject) => T,
+): readonly T[] {
+  if (!isJsonArray(value)) return failRead(record, key, 'a list of objects', value);
+  return listOf(value, record, key, read);
+}
+
+/** A JSON array of objects read by `read`, or null when null or missing. */
+export function optionalList<T>(
+  value: Value,
+  record: string,
+  key: string,
+  read: (value: JsonObject) => T,
+): readonly T[] | null {
+  if (value == null) return null;
+  if (!isJsonArray(value)) return failRead(record, key, 'a list of objects or null', value);
+  return listOf(value, record, key, read);
+}
+
+function listOf<T>(
+  list: readonly JsonValue[],
+  record: string,
+  key: string,
+  read: (value: JsonObject) => T,
+): readonly T[] {
+  const records: T[] = new Array<T>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (!isJsonObject(item)) return failRead(record, `${key}[${i}]`, 'an object', item);
+    records[i] = read(item);
+  }
+  return records;
+}
+
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /**
- * Reads the keys of one server object by the app's reading rules. Each rule
- * either returns the value or throws a `JsonReadError` naming the record and key.
+ * The same rules by key name, for replies read a few keys at a time. Only own keys
+ * count, so any key name is safe here.
  */
 export class JsonReader {
   private constructor(
@@ -63,152 +220,74 @@ export class JsonReader {
   ) {}
 
   /** `value` must be a JSON object; `record` names it in error messages. */
-  static of(value: JsonValue | undefined, record: string): JsonReader {
-    if (!isJsonObject(value)) {
-      throw new JsonReadError(record, null, 'an object', describeJsonValue(value));
-    }
-    return new JsonReader(value, record);
+  static of(value: Value, record: string): JsonReader {
+    return new JsonReader(jsonObject(value, record), record);
   }
 
   /** The raw value of an own key; undefined when the key is missing. */
-  value(key: string): JsonValue | undefined {
+  value(key: string): Value {
     const value = this.object[key];
     return value !== undefined && hasOwn.call(this.object, key) ? value : undefined;
   }
 
-  fail(key: string, expected: string, value: JsonValue | undefined): never {
-    throw new JsonReadError(this.record, key, expected, describeJsonValue(value));
+  fail(key: string, expected: string, value: Value): never {
+    return failRead(this.record, key, expected, value);
   }
 
-  /** A JSON string. */
   requiredText(key: string): string {
-    const value = this.value(key);
-    if (typeof value === 'string') return value;
-    return this.fail(key, 'text', value);
+    return requiredText(this.value(key), this.record, key);
   }
 
-  /** A JSON string, or null when null or missing. */
   optionalText(key: string): string | null {
-    const value = this.value(key);
-    if (typeof value === 'string') return value;
-    if (value == null) return null;
-    return this.fail(key, 'text or null', value);
+    return optionalText(this.value(key), this.record, key);
   }
 
-  /** A JSON string; "" when null or missing. */
   textOrEmpty(key: string): string {
-    const value = this.value(key);
-    if (typeof value === 'string') return value;
-    if (value == null) return '';
-    return this.fail(key, 'text or null', value);
+    return textOrEmpty(this.value(key), this.record, key);
   }
 
-  /** A JSON number written without fraction or exponent, or null when null or missing. */
   optionalInteger(key: string): number | null {
-    const value = this.value(key);
-    if (value == null) return null;
-    return this.integer(key, value, 'an integer or null');
+    return optionalInteger(this.value(key), this.record, key);
   }
 
-  /** A JSON number written without fraction or exponent; 0 when null or missing. */
   integerOrZero(key: string): number {
-    const value = this.value(key);
-    if (value == null) return 0;
-    return this.integer(key, value, 'an integer or null');
+    return integerOrZero(this.value(key), this.record, key);
   }
 
-  /** true or false, or null when null or missing. */
   optionalBoolean(key: string): boolean | null {
-    const value = this.value(key);
-    if (typeof value === 'boolean') return value;
-    if (value == null) return null;
-    return this.fail(key, 'true, false or null', value);
+    return optionalBoolean(this.value(key), this.record, key);
   }
 
-  /** true or false; false when null or missing. */
   booleanOrFalse(key: string): boolean {
-    const value = this.value(key);
-    if (typeof value === 'boolean') return value;
-    if (value == null) return false;
-    return this.fail(key, 'true, false or null', value);
+    return booleanOrFalse(this.value(key), this.record, key);
   }
 
-  /** The value's text form parsed as a decimal number: 42, 42.5 and "42.5" pass; 0 when null or missing. */
   decimalNumber(key: string): number {
-    const value = this.value(key);
-    if (value == null) return 0;
-    let text: string | null = null;
-    if (isLosslessNumber(value)) text = value.value;
-    else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) text = value.trim();
-    const parsed = text === null ? NaN : Number(text);
-    if (Number.isFinite(parsed)) return parsed;
-    return this.fail(key, 'a decimal number', value);
+    return decimalNumber(this.value(key), this.record, key);
   }
 
-  /** Any value as text: a number as written, "true"/"false", "null" for null or missing. */
   textForm(key: string): string {
-    return textFormOf(this.value(key));
+    return textForm(this.value(key));
   }
 
-  /** Whatever the key holds; null when missing. */
   anyValue(key: string): JsonValue {
-    return this.value(key) ?? null;
+    return anyValue(this.value(key));
   }
 
-  /** The value's text form parsed as a decimal integer within 64 bits: 42 and "42" both give 42n. */
   integerFromText(key: string): bigint {
-    const value = this.value(key);
-    const text = textFormOf(value);
-    if (INTEGER_TEXT.test(text)) {
-      const parsed = BigInt(text);
-      if (parsed >= INT64_MIN && parsed <= INT64_MAX) return parsed;
-    }
-    return this.fail(key, 'a 64-bit decimal integer', value);
+    return integerFromText(this.value(key), this.record, key);
   }
 
-  /** A JSON object, read by `read`. */
   requiredObject<T>(key: string, read: (value: JsonObject) => T): T {
-    const value = this.value(key);
-    if (isJsonObject(value)) return read(value);
-    return this.fail(key, 'an object', value);
+    return requiredObject(this.value(key), this.record, key, read);
   }
 
-  /** A JSON array of objects, each read by `read`, in order. */
   requiredList<T>(key: string, read: (value: JsonObject) => T): readonly T[] {
-    const value = this.value(key);
-    if (!isJsonArray(value)) return this.fail(key, 'a list of objects', value);
-    return this.listOf(key, value, read);
+    return requiredList(this.value(key), this.record, key, read);
   }
 
-  /** A JSON array of objects read by `read`, or null when null or missing. */
   optionalList<T>(key: string, read: (value: JsonObject) => T): readonly T[] | null {
-    const value = this.value(key);
-    if (value == null) return null;
-    if (!isJsonArray(value)) return this.fail(key, 'a list of objects or null', value);
-    return this.listOf(key, value, read);
-  }
-
-  private listOf<T>(
-    key: string,
-    list: readonly JsonValue[],
-    read: (value: JsonObject) => T,
-  ): readonly T[] {
-    const records: T[] = new Array<T>(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i];
-      if (!isJsonObject(item)) return this.fail(`${key}[${i}]`, 'an object', item);
-      records[i] = read(item);
-    }
-    return records;
-  }
-
-  private integer(key: string, value: JsonValue, expected: string): number {
-    if (isLosslessNumber(value) && INTEGER_WRITING.test(value.value)) {
-      const parsed = Number(value.value);
-      if (Number.isSafeInteger(parsed)) return parsed === 0 ? 0 : parsed;
-      return this.fail(key, 'an integer within ±(2^53 - 1)', value);
-    }
-    return this.fail(key, expected, value);
+    return optionalList(this.value(key), this.record, key, read);
   }
 }
 

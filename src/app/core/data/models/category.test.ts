@@ -1,5 +1,11 @@
 import { JsonReadError } from '../api/json_rules';
-import { categoryJson, courseJson, stageJson, withRaw, yearJson } from '../../../../../test/records/fixtures';
+import {
+  categoryJson,
+  courseJson,
+  stageJson,
+  withRaw,
+  yearJson,
+} from '../../../../../test/records/fixtures';
 import { AcademicStage, AcademicYear, CategoryInstance, CourseCategory } from './category';
 import { Course } from './course';
 
@@ -8,7 +14,12 @@ describe('CategoryInstance', () => {
     const category = CategoryInstance.fromJson(withRaw(categoryJson()));
     expect(category).toBeInstanceOf(CourseCategory);
     expect(category).toEqual(
-      new CategoryInstance('Secondary stage', 'https://academy.example/stage7.png', '<p>Years 10 to 12</p>', '12'),
+      new CategoryInstance(
+        'Secondary stage',
+        'https://academy.example/stage7.png',
+        '<p>Years 10 to 12</p>',
+        '12',
+      ),
     );
   });
 
@@ -28,7 +39,9 @@ describe('CategoryInstance', () => {
     ['sortorder', '10000', 'CategoryInstance.sortorder: expected text or null, got 10000'],
     ['image', undefined, 'CategoryInstance.image: expected text, got nothing'],
   ])('fails when %s is %s', (key, raw, message) => {
-    expect(() => CategoryInstance.fromJson(withRaw(categoryJson(), { [key]: raw }))).toThrow(message);
+    expect(() => CategoryInstance.fromJson(withRaw(categoryJson(), { [key]: raw }))).toThrow(
+      message,
+    );
   });
 });
 
@@ -52,14 +65,25 @@ describe('AcademicStage and AcademicYear', () => {
   });
 
   it('reads a stage without years', () => {
-    expect(AcademicStage.fromJson(withRaw(stageJson({ subcategories: [] }))).subcategories).toEqual([]);
+    expect(AcademicStage.fromJson(withRaw(stageJson({ subcategories: [] }))).subcategories).toEqual(
+      [],
+    );
   });
 
   it.each([
     [stageJson({ category: null }), 'AcademicStage.category: expected an object, got null'],
-    [stageJson({ subcategories: {} }), 'AcademicStage.subcategories: expected a list of objects, got an object'],
-    [stageJson({ subcategories: [yearJson(), 'x'] }), 'AcademicStage.subcategories[1]: expected an object, got "x"'],
-    [stageJson({ subcategories: [yearJson({ courses: undefined })] }), 'AcademicYear.courses: expected a list of objects, got nothing'],
+    [
+      stageJson({ subcategories: {} }),
+      'AcademicStage.subcategories: expected a list of objects, got an object',
+    ],
+    [
+      stageJson({ subcategories: [yearJson(), 'x'] }),
+      'AcademicStage.subcategories[1]: expected an object, got "x"',
+    ],
+    [
+      stageJson({ subcategories: [yearJson({ courses: undefined })] }),
+      'AcademicYear.courses: expected a list of objects, got nothing',
+    ],
     [
       stageJson({ subcategories: [yearJson({ courses: [courseJson({ id: 12 })] })] }),
       'Course.id: expected text, got 12',

@@ -1,5 +1,11 @@
 import type { JsonValue } from '../api/json';
-import { JsonReader } from '../api/json_rules';
+import {
+  jsonObject,
+  optionalText,
+  requiredList,
+  requiredObject,
+  requiredText,
+} from '../api/json_rules';
 import { Course } from './course';
 
 /** A catalogue category, a stage's or a year's description. */
@@ -13,25 +19,27 @@ export class CourseCategory {
   ) {}
 }
 
+const CATEGORY = 'CategoryInstance';
+
 /** The only kind of category ever built from a reply. */
 export class CategoryInstance extends CourseCategory {
   static fromJson(value: JsonValue): CategoryInstance {
-    const json = JsonReader.of(value, 'CategoryInstance');
-    json.requiredText('id');
-    const name = json.requiredText('name');
-    json.optionalText('idnumber');
-    const description = json.optionalText('description');
-    json.optionalText('descriptionformat');
-    json.optionalText('parent');
-    json.optionalText('sortorder');
-    const coursecount = json.optionalText('coursecount');
-    json.optionalText('visible');
-    json.optionalText('visibleold');
-    json.optionalText('timemodified');
-    json.optionalText('depth');
-    json.optionalText('path');
-    json.optionalText('theme');
-    const image = json.requiredText('image');
+    const json = jsonObject(value, CATEGORY);
+    requiredText(json.id, CATEGORY, 'id');
+    const name = requiredText(json.name, CATEGORY, 'name');
+    optionalText(json.idnumber, CATEGORY, 'idnumber');
+    const description = optionalText(json.description, CATEGORY, 'description');
+    optionalText(json.descriptionformat, CATEGORY, 'descriptionformat');
+    optionalText(json.parent, CATEGORY, 'parent');
+    optionalText(json.sortorder, CATEGORY, 'sortorder');
+    const coursecount = optionalText(json.coursecount, CATEGORY, 'coursecount');
+    optionalText(json.visible, CATEGORY, 'visible');
+    optionalText(json.visibleold, CATEGORY, 'visibleold');
+    optionalText(json.timemodified, CATEGORY, 'timemodified');
+    optionalText(json.depth, CATEGORY, 'depth');
+    optionalText(json.path, CATEGORY, 'path');
+    optionalText(json.theme, CATEGORY, 'theme');
+    const image = requiredText(json.image, CATEGORY, 'image');
     return new CategoryInstance(name, image, description, coursecount);
   }
 }
@@ -44,10 +52,10 @@ export class AcademicYear {
   ) {}
 
   static fromJson(value: JsonValue): AcademicYear {
-    const json = JsonReader.of(value, 'AcademicYear');
+    const json = jsonObject(value, 'AcademicYear');
     return new AcademicYear(
-      json.requiredObject('category', CategoryInstance.fromJson),
-      json.requiredList('courses', Course.fromJson),
+      requiredObject(json.category, 'AcademicYear', 'category', CategoryInstance.fromJson),
+      requiredList(json.courses, 'AcademicYear', 'courses', Course.fromJson),
     );
   }
 }
@@ -60,10 +68,10 @@ export class AcademicStage {
   ) {}
 
   static fromJson(value: JsonValue): AcademicStage {
-    const json = JsonReader.of(value, 'AcademicStage');
+    const json = jsonObject(value, 'AcademicStage');
     return new AcademicStage(
-      json.requiredObject('category', CategoryInstance.fromJson),
-      json.requiredList('subcategories', AcademicYear.fromJson),
+      requiredObject(json.category, 'AcademicStage', 'category', CategoryInstance.fromJson),
+      requiredList(json.subcategories, 'AcademicStage', 'subcategories', AcademicYear.fromJson),
     );
   }
 }

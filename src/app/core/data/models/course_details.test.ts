@@ -8,7 +8,14 @@ import {
   sectionJson,
   withRaw,
 } from '../../../../../test/records/fixtures';
-import { CourseDetails, EnrollStudent, FileDetails, Module, OtherFields, Section } from './course_details';
+import {
+  CourseDetails,
+  EnrollStudent,
+  FileDetails,
+  Module,
+  OtherFields,
+  Section,
+} from './course_details';
 
 describe('CourseDetails', () => {
   it('reads a course with its session, sections, modules and enrolled users', () => {
@@ -32,7 +39,9 @@ describe('CourseDetails', () => {
   });
 
   it('reads a course without sections or enrolled users', () => {
-    const course = CourseDetails.fromJson(withRaw(courseDetailsJson({ contents: [], enrol_users: [] })));
+    const course = CourseDetails.fromJson(
+      withRaw(courseDetailsJson({ contents: [], enrol_users: [] })),
+    );
     expect(course.contents).toEqual([]);
     expect(course.enrolUsers).toEqual([]);
   });
@@ -49,9 +58,14 @@ describe('CourseDetails', () => {
     expect(course.contents[0]?.modules.map((m) => m.name)).toEqual(['m1', 'm2']);
   });
 
-  it.each(['{"x":1}', '[1, 2]', '"text"', '4.5', 'null'])('takes any courseRate, here %s', (raw) => {
-    expect(CourseDetails.fromJson(withRaw(courseDetailsJson(), { courseRate: raw })).id).toBe('101');
-  });
+  it.each(['{"x":1}', '[1, 2]', '"text"', '4.5', 'null'])(
+    'takes any courseRate, here %s',
+    (raw) => {
+      expect(CourseDetails.fromJson(withRaw(courseDetailsJson(), { courseRate: raw })).id).toBe(
+        '101',
+      );
+    },
+  );
 
   it.each([
     [{ Ratings: '4.5' }, 'CourseDetails.Ratings: expected an integer or null, got 4.5'],
@@ -86,7 +100,8 @@ describe('Section', () => {
 });
 
 describe('Module', () => {
-  const read = (raw: Record<string, string | undefined>) => Module.fromJson(withRaw(moduleJson(), raw));
+  const read = (raw: Record<string, string | undefined>) =>
+    Module.fromJson(withRaw(moduleJson(), raw));
 
   it.each([
     [{ avail: 'true' }, true],
@@ -128,40 +143,69 @@ describe('Module', () => {
   it.each(['1', '"1"', 'true', 'null', '{"a":1}', undefined])(
     'takes completion and visibleoncoursepage as text form, here %s',
     (raw) => {
-      expect(() => read({ completion: raw, visibleoncoursepage: raw, afterlink: raw })).not.toThrow();
+      expect(() =>
+        read({ completion: raw, visibleoncoursepage: raw, afterlink: raw }),
+      ).not.toThrow();
     },
   );
 });
 
 describe('FileDetails', () => {
   it('reads a file without isexternalfile as not external', () => {
-    expect(FileDetails.fromJson(withRaw(fileDetailsJson(), { isexternalfile: undefined })).isexternalfile).toBe(
-      false,
-    );
+    expect(
+      FileDetails.fromJson(withRaw(fileDetailsJson(), { isexternalfile: undefined }))
+        .isexternalfile,
+    ).toBe(false);
   });
 
   it.each([
     [{ filename: '5' }, 'FileDetails.filename: expected text or null, got 5'],
-    [{ isexternalfile: '"false"' }, 'FileDetails.isexternalfile: expected true, false or null, got "false"'],
-    [{ timemodified: '1690000000' }, 'FileDetails.timemodified: expected text or null, got 1690000000'],
+    [
+      { isexternalfile: '"false"' },
+      'FileDetails.isexternalfile: expected true, false or null, got "false"',
+    ],
+    [
+      { timemodified: '1690000000' },
+      'FileDetails.timemodified: expected text or null, got 1690000000',
+    ],
   ])('fails on %j', (raw, message) => {
     expect(() => FileDetails.fromJson(withRaw(fileDetailsJson(), raw))).toThrow(message);
   });
 
   it('accepts every text-form key in any shape, missing included', () => {
-    const keys = ['filesize', 'timecreated', 'sortorder', 'userid', 'author', 'license', 'mimetype'];
-    expect(() => FileDetails.fromJson(withRaw(fileDetailsJson(), Object.fromEntries(keys.map((k) => [k, undefined]))))).not.toThrow();
-    expect(() => FileDetails.fromJson(withRaw(fileDetailsJson(), Object.fromEntries(keys.map((k) => [k, '[true]']))))).not.toThrow();
+    const keys = [
+      'filesize',
+      'timecreated',
+      'sortorder',
+      'userid',
+      'author',
+      'license',
+      'mimetype',
+    ];
+    expect(() =>
+      FileDetails.fromJson(
+        withRaw(fileDetailsJson(), Object.fromEntries(keys.map((k) => [k, undefined]))),
+      ),
+    ).not.toThrow();
+    expect(() =>
+      FileDetails.fromJson(
+        withRaw(fileDetailsJson(), Object.fromEntries(keys.map((k) => [k, '[true]']))),
+      ),
+    ).not.toThrow();
   });
 
   it('refuses a file that is not an object', () => {
-    expect(() => FileDetails.fromJson(decodeJson('7'))).toThrow('FileDetails: expected an object, got 7');
+    expect(() => FileDetails.fromJson(decodeJson('7'))).toThrow(
+      'FileDetails: expected an object, got 7',
+    );
   });
 });
 
 describe('EnrollStudent and OtherFields', () => {
   it('reads a session without an address', () => {
-    expect(OtherFields.fromJson(withRaw(otherFieldsJson(), { online_url: 'null' })).onlineUrl).toBeNull();
+    expect(
+      OtherFields.fromJson(withRaw(otherFieldsJson(), { online_url: 'null' })).onlineUrl,
+    ).toBeNull();
   });
 
   it.each([

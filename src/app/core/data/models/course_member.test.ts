@@ -13,11 +13,15 @@ describe('CourseMember', () => {
     ['', '', ' '],
     ['Mary  Ann', 'Lee', 'Mary  Ann Lee'],
   ])('joins %j and %j with one space, trimming nothing', (firstname, lastname, name) => {
-    expect(CourseMember.fromJson(withRaw(courseMemberJson({ firstname, lastname }))).name).toBe(name);
+    expect(CourseMember.fromJson(withRaw(courseMemberJson({ firstname, lastname }))).name).toBe(
+      name,
+    );
   });
 
   it('does not keep the member token', () => {
-    expect(Object.values(CourseMember.fromJson(withRaw(courseMemberJson())))).not.toContain('member-token');
+    expect(Object.values(CourseMember.fromJson(withRaw(courseMemberJson())))).not.toContain(
+      'member-token',
+    );
   });
 
   it.each([
@@ -29,7 +33,9 @@ describe('CourseMember', () => {
     ['role', undefined, 'CourseMember.role: expected text, got nothing'],
     ['user_image', 'null', 'CourseMember.user_image: expected text, got null'],
   ])('fails when %s is %s', (key, raw, message) => {
-    expect(() => CourseMember.fromJson(withRaw(courseMemberJson(), { [key]: raw }))).toThrow(message);
+    expect(() => CourseMember.fromJson(withRaw(courseMemberJson(), { [key]: raw }))).toThrow(
+      message,
+    );
   });
 
   it('accepts a member without a token', () => {

@@ -1,5 +1,7 @@
 import type { JsonValue } from '../api/json';
-import { JsonReader } from '../api/json_rules';
+import { jsonObject, optionalText, requiredText } from '../api/json_rules';
+
+const MEMBER = 'CourseMember';
 
 /** A member of a course, as the members list shows it. */
 export class CourseMember {
@@ -12,14 +14,15 @@ export class CourseMember {
   ) {}
 
   static fromJson(value: JsonValue): CourseMember {
-    const json = JsonReader.of(value, 'CourseMember');
-    const id = json.requiredText('id');
-    json.optionalText('token');
-    const name = `${json.requiredText('firstname')} ${json.requiredText('lastname')}`;
-    const lastAccess = json.requiredText('last_access');
-    json.requiredText('username');
-    json.requiredText('role');
-    const userImage = json.requiredText('user_image');
-    return new CourseMember(id, name, lastAccess, userImage);
+    const json = jsonObject(value, MEMBER);
+    const id = requiredText(json.id, MEMBER, 'id');
+    optionalText(json.token, MEMBER, 'token');
+    const firstname = requiredText(json.firstname, MEMBER, 'firstname');
+    const lastname = requiredText(json.lastname, MEMBER, 'lastname');
+    const lastAccess = requiredText(json.last_access, MEMBER, 'last_access');
+    requiredText(json.username, MEMBER, 'username');
+    requiredText(json.role, MEMBER, 'role');
+    const userImage = requiredText(json.user_image, MEMBER, 'user_image');
+    return new CourseMember(id, `${firstname} ${lastname}`, lastAccess, userImage);
   }
 }

@@ -33,12 +33,19 @@ describe('LoggedUser.fromJson', () => {
     expect(read({ id: raw }).id).toBe(id);
   });
 
-  it.each([['"4x"'], ['"4.2"'], ['42.0'], ['null'], [undefined], ['true'], ['"9223372036854775808"']])(
-    'fails on id %s',
-    (raw) => {
-      expect(() => read({ id: raw })).toThrow(/^LoggedUser\.id: expected a 64-bit decimal integer, got /);
-    },
-  );
+  it.each([
+    ['"4x"'],
+    ['"4.2"'],
+    ['42.0'],
+    ['null'],
+    [undefined],
+    ['true'],
+    ['"9223372036854775808"'],
+  ])('fails on id %s', (raw) => {
+    expect(() => read({ id: raw })).toThrow(
+      /^LoggedUser\.id: expected a 64-bit decimal integer, got /,
+    );
+  });
 
   it.each([
     [{ is_admin: 'true', role: '"teacher"' }, 'admin', true],
@@ -64,7 +71,10 @@ describe('LoggedUser.fromJson', () => {
     [{ phone: 'null' }, 'LoggedUser.phone: expected text, got null'],
     [{ token: '5' }, 'LoggedUser.token: expected text or null, got 5'],
     [{ role: undefined }, 'LoggedUser.role: expected text, got nothing'],
-    [{ is_admin: '"yes"', role: '"teacher"' }, 'LoggedUser.is_admin: expected true, false or null, got "yes"'],
+    [
+      { is_admin: '"yes"', role: '"teacher"' },
+      'LoggedUser.is_admin: expected true, false or null, got "yes"',
+    ],
     [{ courses_count: '3.0' }, 'LoggedUser.courses_count: expected an integer or null, got 3.0'],
     [{ courses_count: '"3"' }, 'LoggedUser.courses_count: expected an integer or null, got "3"'],
   ])('fails on %j', (raw, message) => {
@@ -74,7 +84,11 @@ describe('LoggedUser.fromJson', () => {
 
 describe('LoggedUser JSON forms', () => {
   it('writes the keys in the stored order with defaults and "year": null', () => {
-    const text = read({ token: undefined, courses_count: undefined, is_admin: undefined }).toString();
+    const text = read({
+      token: undefined,
+      courses_count: undefined,
+      is_admin: undefined,
+    }).toString();
     expect(text).toBe(
       '{"id":42,"username":"omar","firstName":"Omar","lastName":"Said",' +
         '"image":"https://academy.example/u42.png","token":null,"email":"omar@example.com",' +
@@ -125,7 +139,12 @@ describe('LoggedUser JSON forms', () => {
 describe('LoggedUser.copyWith', () => {
   it('changes only the edited fields', () => {
     const user = read({ is_admin: 'true' });
-    const edited = user.copyWith({ firstName: 'Amr', lastName: 'Adel', email: 'amr@example.com', phone: '+20111' });
+    const edited = user.copyWith({
+      firstName: 'Amr',
+      lastName: 'Adel',
+      email: 'amr@example.com',
+      phone: '+20111',
+    });
     expect({ ...edited }).toEqual({
       ...user,
       firstName: 'Amr',

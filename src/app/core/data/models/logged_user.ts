@@ -1,6 +1,16 @@
 import type { JsonObject, JsonValue } from '../api/json';
 import { decodeJson, encodeJson, LosslessNumber } from '../api/json';
-import { JsonReadError, JsonReader } from '../api/json_rules';
+import {
+  booleanOrFalse,
+  integerFromText,
+  integerOrZero,
+  JsonReadError,
+  jsonObject,
+  optionalText,
+  requiredText,
+} from '../api/json_rules';
+
+const USER = 'LoggedUser';
 
 export interface LoggedUserFields {
   readonly id: bigint;
@@ -50,19 +60,19 @@ export class LoggedUser implements LoggedUserFields {
   }
 
   static fromJson(value: JsonValue): LoggedUser {
-    const json = JsonReader.of(value, 'LoggedUser');
-    const id = json.integerFromText('id');
-    const username = json.requiredText('username');
-    const firstName = json.requiredText('firstName');
-    const lastName = json.requiredText('lastName');
-    const image = json.requiredText('image');
-    const token = json.optionalText('token');
-    const email = json.requiredText('email');
+    const json = jsonObject(value, USER);
+    const id = integerFromText(json.id, USER, 'id');
+    const username = requiredText(json.username, USER, 'username');
+    const firstName = requiredText(json.firstName, USER, 'firstName');
+    const lastName = requiredText(json.lastName, USER, 'lastName');
+    const image = requiredText(json.image, USER, 'image');
+    const token = optionalText(json.token, USER, 'token');
+    const email = requiredText(json.email, USER, 'email');
     // An administrator is "admin" whatever role the server names.
-    const role = json.value('is_admin') === true ? 'admin' : json.requiredText('role');
-    const phone = json.requiredText('phone');
-    const coursesCount = json.integerOrZero('courses_count');
-    const isAdmin = json.booleanOrFalse('is_admin');
+    const role = json.is_admin === true ? 'admin' : requiredText(json.role, USER, 'role');
+    const phone = requiredText(json.phone, USER, 'phone');
+    const coursesCount = integerOrZero(json.courses_count, USER, 'courses_count');
+    const isAdmin = booleanOrFalse(json.is_admin, USER, 'is_admin');
     return new LoggedUser({
       id,
       username,
@@ -85,7 +95,7 @@ export class LoggedUser implements LoggedUserFields {
       value = decodeJson(text);
     } catch {
       // The platform's message would quote the text, and the text carries the token.
-      throw new JsonReadError('LoggedUser', null, 'JSON text', 'unreadable text');
+      throw new JsonReadError(USER, null, 'JSON text', 'unreadable text');
     }
     return LoggedUser.fromJson(value);
   }

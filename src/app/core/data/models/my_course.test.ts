@@ -35,13 +35,21 @@ describe('MyCourse', () => {
     ['progress', '""', 'MyCourse.progress: expected a decimal number, got ""'],
     ['progress', '"n/a"', 'MyCourse.progress: expected a decimal number, got "n/a"'],
     ['progress', 'true', 'MyCourse.progress: expected a decimal number, got true'],
-    ['enrolledusercount', '3.5', 'MyCourse.enrolledusercount: expected an integer or null, got 3.5'],
+    [
+      'enrolledusercount',
+      '3.5',
+      'MyCourse.enrolledusercount: expected an integer or null, got 3.5',
+    ],
     ['summary', '1', 'MyCourse.summary: expected text or null, got 1'],
     ['hidden', '"0"', 'MyCourse.hidden: expected true, false or null, got "0"'],
     ['displayname', '[]', 'MyCourse.displayname: expected text or null, got an empty list'],
     ['id', '101', 'MyCourse.id: expected text, got 101'],
     ['image_url', undefined, 'MyCourse.image_url: expected text, got nothing'],
-    ['overviewfiles', '{}', 'MyCourse.overviewfiles: expected a list of objects or null, got an object'],
+    [
+      'overviewfiles',
+      '{}',
+      'MyCourse.overviewfiles: expected a list of objects or null, got an object',
+    ],
     ['overviewfiles', '["x"]', 'MyCourse.overviewfiles[0]: expected an object, got "x"'],
     ['contacts', '[]', 'MyCourse.contacts: expected a non-empty list, got an empty list'],
     ['contacts', undefined, 'MyCourse.contacts: expected a non-empty list, got nothing'],
@@ -60,29 +68,39 @@ describe('MyCourse', () => {
 
   it('reads a missing enrolledusercount and booleans as their defaults', () => {
     expect(() =>
-      read({ enrolledusercount: undefined, hidden: 'null', completed: undefined, isfavourite: undefined }),
+      read({
+        enrolledusercount: undefined,
+        hidden: 'null',
+        completed: undefined,
+        isfavourite: undefined,
+      }),
     ).not.toThrow();
   });
 
-  it.each([undefined, 'null'])('gives one placeholder overview file when overviewfiles is %s', (raw) => {
-    expect(read({ overviewfiles: raw }).overviewfiles).toEqual([
-      new OverviewFiles(
-        'filename',
-        'https://academy.example/placeholder.png',
-        'filesize',
-        'filepath',
-        'mimetype',
-        'timemodified',
-      ),
-    ]);
-  });
+  it.each([undefined, 'null'])(
+    'gives one placeholder overview file when overviewfiles is %s',
+    (raw) => {
+      expect(read({ overviewfiles: raw }).overviewfiles).toEqual([
+        new OverviewFiles(
+          'filename',
+          'https://academy.example/placeholder.png',
+          'filesize',
+          'filepath',
+          'mimetype',
+          'timemodified',
+        ),
+      ]);
+    },
+  );
 
   it('gives no overview files for an empty list', () => {
     expect(read({ overviewfiles: '[]' }).overviewfiles).toEqual([]);
   });
 
   it('looks only at the first of several contacts', () => {
-    expect(read({ contacts: '[{"fullname":"First"}, 7, {"fullname":null}]' }).contacts).toBe('First');
+    expect(read({ contacts: '[{"fullname":"First"}, 7, {"fullname":null}]' }).contacts).toBe(
+      'First',
+    );
   });
 });
 
@@ -90,9 +108,9 @@ describe('OverviewFiles', () => {
   it.each(['filename', 'fileurl', 'filesize', 'filepath', 'mimetype', 'timemodified'])(
     'requires %s as text',
     (key) => {
-      expect(() => OverviewFiles.fromJson(withRaw(overviewFileJson(), { [key]: undefined }))).toThrow(
-        `OverviewFiles.${key}: expected text, got nothing`,
-      );
+      expect(() =>
+        OverviewFiles.fromJson(withRaw(overviewFileJson(), { [key]: undefined })),
+      ).toThrow(`OverviewFiles.${key}: expected text, got nothing`);
     },
   );
 

@@ -1,8 +1,20 @@
 import { coursePlaceholderImageUrl } from '../../config/settings';
 import type { JsonValue } from '../api/json';
 import { isJsonArray, isJsonObject } from '../api/json';
-import { JsonReader } from '../api/json_rules';
+import {
+  booleanOrFalse,
+  decimalNumber,
+  failRead,
+  integerOrZero,
+  jsonObject,
+  optionalList,
+  optionalText,
+  requiredText,
+  textOrEmpty,
+} from '../api/json_rules';
 import type { CourseSummary } from './course';
+
+const FILE = 'OverviewFiles';
 
 /** One overview file of an enrolled course; nothing shows it, the rules still apply. */
 export class OverviewFiles {
@@ -28,17 +40,19 @@ export class OverviewFiles {
   }
 
   static fromJson(value: JsonValue): OverviewFiles {
-    const json = JsonReader.of(value, 'OverviewFiles');
+    const json = jsonObject(value, FILE);
     return new OverviewFiles(
-      json.requiredText('filename'),
-      json.requiredText('fileurl'),
-      json.requiredText('filesize'),
-      json.requiredText('filepath'),
-      json.requiredText('mimetype'),
-      json.requiredText('timemodified'),
+      requiredText(json.filename, FILE, 'filename'),
+      requiredText(json.fileurl, FILE, 'fileurl'),
+      requiredText(json.filesize, FILE, 'filesize'),
+      requiredText(json.filepath, FILE, 'filepath'),
+      requiredText(json.mimetype, FILE, 'mimetype'),
+      requiredText(json.timemodified, FILE, 'timemodified'),
     );
   }
 }
+
+const COURSE = 'MyCourse';
 
 /** A course the signed-in user is enrolled in. */
 export class MyCourse implements CourseSummary {
@@ -54,51 +68,54 @@ export class MyCourse implements CourseSummary {
   ) {}
 
   static fromJson(value: JsonValue): MyCourse {
-    const json = JsonReader.of(value, 'MyCourse');
-    const id = json.requiredText('id');
-    const shortname = json.requiredText('shortname');
-    const fullname = json.requiredText('fullname');
-    json.optionalText('displayname');
-    json.optionalText('idnumber');
-    json.optionalText('visible');
-    json.textOrEmpty('summary');
-    json.textOrEmpty('summaryformat');
-    json.optionalText('format');
-    json.optionalText('showgrades');
-    json.optionalText('lang');
-    json.textOrEmpty('enablecompletion');
-    json.booleanOrFalse('completionhascriteria');
-    json.booleanOrFalse('completionusertracked');
-    json.textOrEmpty('category');
-    const progress = json.decimalNumber('progress');
-    json.booleanOrFalse('completed');
-    json.textOrEmpty('startdate');
-    json.textOrEmpty('enddate');
-    json.textOrEmpty('marker');
-    json.textOrEmpty('lastaccess');
-    json.booleanOrFalse('isfavourite');
-    json.booleanOrFalse('hidden');
-    const imageUrl = json.requiredText('image_url');
-    const overviewfiles = json.optionalList('overviewfiles', OverviewFiles.fromJson) ?? [
-      OverviewFiles.placeholder(),
-    ];
-    json.textOrEmpty('showactivitydates');
-    json.textOrEmpty('showcompletionconditions');
-    json.textOrEmpty('timemodified');
-    json.integerOrZero('enrolledusercount');
-    json.textOrEmpty('rating');
-    json.textOrEmpty('view');
-    const contacts = firstContactName(json);
+    const json = jsonObject(value, COURSE);
+    const id = requiredText(json.id, COURSE, 'id');
+    const shortname = requiredText(json.shortname, COURSE, 'shortname');
+    const fullname = requiredText(json.fullname, COURSE, 'fullname');
+    optionalText(json.displayname, COURSE, 'displayname');
+    optionalText(json.idnumber, COURSE, 'idnumber');
+    optionalText(json.visible, COURSE, 'visible');
+    textOrEmpty(json.summary, COURSE, 'summary');
+    textOrEmpty(json.summaryformat, COURSE, 'summaryformat');
+    optionalText(json.format, COURSE, 'format');
+    optionalText(json.showgrades, COURSE, 'showgrades');
+    optionalText(json.lang, COURSE, 'lang');
+    textOrEmpty(json.enablecompletion, COURSE, 'enablecompletion');
+    booleanOrFalse(json.completionhascriteria, COURSE, 'completionhascriteria');
+    booleanOrFalse(json.completionusertracked, COURSE, 'completionusertracked');
+    textOrEmpty(json.category, COURSE, 'category');
+    const progress = decimalNumber(json.progress, COURSE, 'progress');
+    booleanOrFalse(json.completed, COURSE, 'completed');
+    textOrEmpty(json.startdate, COURSE, 'startdate');
+    textOrEmpty(json.enddate, COURSE, 'enddate');
+    textOrEmpty(json.marker, COURSE, 'marker');
+    textOrEmpty(json.lastaccess, COURSE, 'lastaccess');
+    booleanOrFalse(json.isfavourite, COURSE, 'isfavourite');
+    booleanOrFalse(json.hidden, COURSE, 'hidden');
+    const imageUrl = requiredText(json.image_url, COURSE, 'image_url');
+    const overviewfiles = optionalList(
+      json.overviewfiles,
+      COURSE,
+      'overviewfiles',
+      OverviewFiles.fromJson,
+    ) ?? [OverviewFiles.placeholder()];
+    textOrEmpty(json.showactivitydates, COURSE, 'showactivitydates');
+    textOrEmpty(json.showcompletionconditions, COURSE, 'showcompletionconditions');
+    textOrEmpty(json.timemodified, COURSE, 'timemodified');
+    integerOrZero(json.enrolledusercount, COURSE, 'enrolledusercount');
+    textOrEmpty(json.rating, COURSE, 'rating');
+    textOrEmpty(json.view, COURSE, 'view');
+    const contacts = firstContactName(json.contacts);
     return new MyCourse(id, shortname, fullname, imageUrl, progress, overviewfiles, contacts);
   }
 }
 
-function firstContactName(json: JsonReader): string {
-  const contacts = json.value('contacts');
+// Only the first contact is looked at; the rest of the list may hold anything.
+function firstContactName(contacts: JsonValue | undefined): string {
   if (!isJsonArray(contacts) || contacts.length === 0) {
-    return json.fail('contacts', 'a non-empty list', contacts);
+    return failRead(COURSE, 'contacts', 'a non-empty list', contacts);
   }
   const first = contacts[0];
-  if (!isJsonObject(first)) return json.fail('contacts[0]', 'an object', first);
-  return JsonReader.of(first, 'MyCourse.contacts[0]').requiredText('fullname');
+  if (!isJsonObject(first)) return failRead(COURSE, 'contacts[0]', 'an object', first);
+  return requiredText(first.fullname, `${COURSE}.contacts[0]`, 'fullname');
 }

@@ -22,7 +22,14 @@ import {
 } from '../../../../../test/records/schemas';
 import { AcademicStage, AcademicYear, CategoryInstance } from './category';
 import { Course } from './course';
-import { CourseDetails, EnrollStudent, FileDetails, Module, OtherFields, Section } from './course_details';
+import {
+  CourseDetails,
+  EnrollStudent,
+  FileDetails,
+  Module,
+  OtherFields,
+  Section,
+} from './course_details';
 import { CourseMember } from './course_member';
 import { LoggedUser } from './logged_user';
 import { MyCourse, OverviewFiles } from './my_course';
@@ -42,7 +49,9 @@ function expectComplete(value: unknown, path: string): void {
   for (const [key, field] of Object.entries(value)) expectComplete(field, `${path}.${key}`);
 }
 
-describe.each<[string, Schema, abstract new (...args: never[]) => object, (value: JsonValue) => object]>([
+describe.each<
+  [string, Schema, abstract new (...args: never[]) => object, (value: JsonValue) => object]
+>([
   [AcademicStage.name, stageSchema, AcademicStage, AcademicStage.fromJson],
   [AcademicYear.name, yearSchema, AcademicYear, AcademicYear.fromJson],
   [CategoryInstance.name, categorySchema, CategoryInstance, CategoryInstance.fromJson],
