@@ -91,6 +91,30 @@ describe.each<
   });
 });
 
+// The records read their keys as plain properties, which is safe only while no key
+// names a member that every object inherits.
+it('reads no key that Object.prototype also has', () => {
+  const schemas = [
+    stageSchema,
+    yearSchema,
+    categorySchema,
+    courseSchema,
+    myCourseSchema,
+    overviewFileSchema,
+    courseDetailsSchema,
+    otherFieldsSchema,
+    enrollStudentSchema,
+    sectionSchema,
+    moduleSchema,
+    fileDetailsSchema,
+    courseMemberSchema,
+    loggedUserSchema,
+  ];
+  // "fullname" is read from a course's first contact.
+  const keys = [...schemas.flatMap((schema) => schema.fields.map(([key]) => key)), 'fullname'];
+  expect(keys.filter((key) => key in Object.prototype)).toEqual([]);
+});
+
 it('reads the stored text of every user it can build', () => {
   fc.assert(
     fc.property(fuzzInput(loggedUserSchema), ({ text }) => {
