@@ -8,14 +8,17 @@ afterEach(() => {
 });
 
 function reply(body: string, status: number, statusText = '') {
-  sharedClient.fetchImpl = async () => new Response(status === 204 ? null : body, { status, statusText });
+  sharedClient.fetchImpl = async () =>
+    new Response(status === 204 ? null : body, { status, statusText });
 }
 
 describe('getRequest', () => {
   it.each([200, 201])('decodes the JSON body of a %i reply', async (status) => {
     reply('{"status":"success","data":[1]}', status);
     const value = await CallApi.getRequest('https://x.test/a');
-    expect(typeof value !== 'string' && isJsonObject(value) ? value['status'] : null).toBe('success');
+    expect(typeof value !== 'string' && isJsonObject(value) ? value['status'] : null).toBe(
+      'success',
+    );
   });
 
   it.each([
@@ -38,7 +41,9 @@ describe('getRequest', () => {
     sharedClient.fetchImpl = async () => {
       throw new TypeError('Network request failed');
     };
-    const error = await CallApi.getRequest('https://x.test/a?token=secret').catch((e: unknown) => e);
+    const error = await CallApi.getRequest('https://x.test/a?token=secret').catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(TransportError);
     expect(String(error)).not.toContain('secret');
   });

@@ -4,7 +4,10 @@ import { buildQuery, encodeQueryValue, percentEncode } from './query_encoding';
 
 // What a server reads back: lone surrogates become U+FFFD, nothing else changes.
 function wellFormed(s: string): string {
-  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return s.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
 }
 
 describe('query values', () => {
@@ -41,7 +44,10 @@ describe('query values', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (s) => {
         expect(percentEncode(s)).toBe(
-          encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`),
+          encodeURIComponent(s).replace(
+            /[!'()*]/g,
+            (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+          ),
         );
       }),
     );

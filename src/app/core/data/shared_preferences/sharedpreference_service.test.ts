@@ -5,7 +5,11 @@ import { openFreshStore, openStoreSignedIn, sampleUserJson } from '../../../../.
 import { decodeJson } from '../api/json';
 import { LoggedUser } from '../models/logged_user';
 import { saveToSharedPref } from './helper_funcs';
-import { GUEST_FLAG_KEY, LOGGED_USER_KEY, SharedPreferencesService } from './sharedpreference_service';
+import {
+  GUEST_FLAG_KEY,
+  LOGGED_USER_KEY,
+  SharedPreferencesService,
+} from './sharedpreference_service';
 
 async function reopen(): Promise<SharedPreferencesService> {
   SharedPreferencesService.resetForTests();
@@ -70,7 +74,9 @@ describe('saveToSharedPref', () => {
   it('stores the normalised record: admin role, defaults written, year null', async () => {
     const prefs = await openFreshStore();
     const { courses_count: _c, token: _t, ...rest } = sampleUserJson;
-    await saveToSharedPref(decodeJson(JSON.stringify({ ...rest, role: 'teacher', is_admin: true })));
+    await saveToSharedPref(
+      decodeJson(JSON.stringify({ ...rest, role: 'teacher', is_admin: true })),
+    );
     const text = prefs.getString(LOGGED_USER_KEY)!;
     expect(JSON.parse(text)).toMatchObject({
       role: 'admin',
@@ -85,7 +91,9 @@ describe('saveToSharedPref', () => {
   it('stores nothing when the server object breaks the record rules', async () => {
     const prefs = await openFreshStore();
     const { email: _e, ...withoutEmail } = sampleUserJson;
-    await expect(saveToSharedPref(decodeJson(JSON.stringify(withoutEmail)))).rejects.toThrow('email');
+    await expect(saveToSharedPref(decodeJson(JSON.stringify(withoutEmail)))).rejects.toThrow(
+      'email',
+    );
     expect(prefs.getString(LOGGED_USER_KEY)).toBeNull();
   });
 });
