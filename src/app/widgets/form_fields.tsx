@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -303,11 +304,13 @@ export function TextFormFieldWidget({
           focusNode?.setHasFocus(false);
         }}
         multiline
+        // A browser's text area is two rows tall unless told otherwise.
+        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={keyboardType === undefined}
         textAlignVertical="center"
-        style={[styles.input, decoration.contentPadding]}
+        style={[styles.input, styles.multiline, decoration.contentPadding]}
       />
     </FieldBox>
   );
@@ -369,7 +372,7 @@ export function PasswordFormField({
         maxLength={maxLength}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[styles.input, decoration.contentPadding]}
+        style={[styles.input, styles.singleLine, decoration.contentPadding]}
       />
       {onTap(<LockIcon open={showPassword} />, () => setShowPssword(!showPassword), {
         testID: testID !== undefined ? `${testID}-toggle` : undefined,
@@ -407,12 +410,16 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   input: {
     flex: 1,
-    alignSelf: 'stretch',
     ...lightTheme.textTheme.displayMedium,
     ...calibri('700'),
     color: Palette.deepBlue,
     paddingVertical: 0,
+    // The outline never changes with focus (the browser would draw its own ring).
+    outlineWidth: 0,
   },
+  // Centred in its box at its own height, growing with its lines where the platform can.
+  multiline: { maxHeight: '100%' },
+  singleLine: { alignSelf: 'stretch' },
   suffix: { width: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   error: {
     paddingTop: 8,
