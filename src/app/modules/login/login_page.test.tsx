@@ -220,6 +220,21 @@ describe('signing in', () => {
 });
 
 describe('the rest of the login screen', () => {
+  it.each([
+    ['drops spaces typed in the e-mail', 'login-email', 'sara @ pelvar.test', 'sara@pelvar.test'],
+    [
+      'stops the password at 15 characters',
+      'login-password',
+      'abcdefghijklmnopqr',
+      'abcdefghijklmno',
+    ],
+  ])('%s', async (_case, field, typed, shown) => {
+    serve(refused('no'));
+    const user = await openLogin();
+    await user.type(screen.getByTestId(field), typed);
+    expect(screen.getByTestId(field)).toHaveDisplayValue(shown);
+  });
+
   it('enters as a guest with the login screen left beneath and only the guest flag stored', async () => {
     await openStoreSignedIn();
     serve(refused('no'));

@@ -44,9 +44,9 @@ const typed = {
 };
 type Field = keyof typeof typed;
 
-async function openRegister() {
+async function openRegister(arabic = false) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  renderInApp(<Text>Login screen</Text>);
+  renderInApp(<Text>Login screen</Text>, { arabic });
   await act(async () => appNavigator.push(routeToPage(<RegisterPage />)));
   await act(async () => jest.advanceTimersByTime(400));
   return user;
@@ -274,6 +274,21 @@ describe('registration', () => {
         expect(line).not.toContain(value);
       }
     }
+  });
+
+  it('in the Arabic interface shows the Arabic captions and messages', async () => {
+    const sent = serve(() => json({ status: 'fail', error: 'no' }));
+    const user = await openRegister(true);
+    expect(screen.getByText('الاسم الاول')).toBeVisible();
+    expect(screen.getByText('Last name')).toBeVisible();
+    await user.press(screen.getByText('انشاء حساب متدرب جديد'));
+    expect(screen.getByTestId('register-first-name-error')).toHaveTextContent(
+      validatorMessages.fillField.ar,
+    );
+    expect(screen.getByTestId('register-last-name-error')).toHaveTextContent(
+      validatorMessages.fillField.ar,
+    );
+    expect(sent).toHaveLength(0);
   });
 
   it('"Cancel" returns to the login screen', async () => {
