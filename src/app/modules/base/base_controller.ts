@@ -11,6 +11,13 @@ import { ChangeNotifier, ValueNotifier } from '../../core/observable/value_notif
 import { tr } from '../../utils/helper_funcs';
 import { showSnackBar } from '../../widgets/messages';
 
+/** What a person is told when a request fails: a transport failure, or the error's own text. */
+export function failureText(error: unknown, context: AppContext | null): string {
+  if (!isTransportError(error)) return errorText(error);
+  const english = 'Check the internet connection and try again';
+  return context === null ? english : tr(context, english, 'تحقق من الاتصال بالانترنت وحاول مجددا');
+}
+
 /** The base of every screen controller: its view state, its screen and the signed-in user. */
 export abstract class BaseController extends ChangeNotifier {
   readonly viewState = new ValueNotifier<AppViewState>(AppViewState.idle);
@@ -27,16 +34,7 @@ export abstract class BaseController extends ChangeNotifier {
   }
 
   onError(error: unknown, context: AppContext | null = this.context): void {
-    const text = isTransportError(error)
-      ? context !== null
-        ? tr(
-            context,
-            'Check the internet connection and try again',
-            'تحقق من الاتصال بالانترنت وحاول مجددا',
-          )
-        : 'Check the internet connection and try again'
-      : errorText(error);
-    showSnackBar(context, text);
+    showSnackBar(context, failureText(error, context));
   }
 
   getLoggedUser(): LoggedUser {

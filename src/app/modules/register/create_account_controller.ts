@@ -1,29 +1,17 @@
 import { createElement } from 'react';
 
-import { errorText, isTransportError } from '../../core/data/api/api_errors';
 import { CallApi } from '../../core/data/api/ApiCall';
 import { JsonReader } from '../../core/data/api/json_rules';
 import type { AppContext } from '../../core/navigation/app_context';
 import { ValueNotifier } from '../../core/observable/value_notifier';
-import { tr } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { FormKey, TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
+import { failureText } from '../base/base_controller';
 import { HomeMainParentPage } from '../home/home';
 import { SIGNED_IN_PAUSE_MS, storeSignedInUser, wait } from '../login/login_controller';
 
 export const PHONE_COUNTRY_CODE = '+966';
-
-/** What a person is told when a registration request fails. */
-function failureText(error: unknown, context: AppContext): string {
-  return isTransportError(error)
-    ? tr(
-        context,
-        'Check the internet connection and try again',
-        'تحقق من الاتصال بالانترنت وحاول مجددا',
-      )
-    : errorText(error);
-}
 
 /** The registration form's state and the one request it sends. */
 export class RegisterController {
