@@ -13,7 +13,8 @@ const COLUMN_GAP = 8;
 export function CoursesOfYear({ year }: { year: AcademicYear }) {
   const context = useAppContext();
   const width = getScreenWidth(context);
-  const cellHeight = (width - COLUMN_GAP) / 2 / 0.9;
+  const cellWidth = (width - COLUMN_GAP) / 2;
+  const cellHeight = cellWidth / 0.9;
   return (
     <View
       testID="courses-of-year"
@@ -32,7 +33,7 @@ export function CoursesOfYear({ year }: { year: AcademicYear }) {
         numColumns={2}
         columnWrapperStyle={styles.row}
         renderItem={({ item }) => (
-          <View style={[styles.cell, { height: cellHeight }]}>
+          <View style={[styles.cell, { width: cellWidth, height: cellHeight }]}>
             <CourseItemOfYear course={item} />
           </View>
         )}
@@ -44,5 +45,5 @@ export function CoursesOfYear({ year }: { year: AcademicYear }) {
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   row: { columnGap: COLUMN_GAP },
-  cell: { flex: 1, alignItems: 'center' },
+  cell: { alignItems: 'center' },
 });

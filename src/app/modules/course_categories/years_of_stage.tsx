@@ -13,6 +13,8 @@ import { HomeController } from '../home_page/home_controller';
 import { NetworkPicture } from '../home_page/network_picture';
 import { CoursesOfYear } from './courses_of_year';
 
+const COLUMN_GAP = 5;
+
 /** The academic years of one stage; a guest is asked to sign in before seeing courses. */
 export function YearsOfStage({ stage }: { stage: AcademicStage }) {
   const context = useAppContext();
@@ -23,6 +25,8 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
     }
     context.navigator.push(routeToPage(<CoursesOfYear year={year} />));
   };
+  // A lone last year keeps to its column.
+  const cellWidth = (getScreenWidth(context) - COLUMN_GAP) / 2;
   return (
     <View
       testID="years-of-stage"
@@ -46,7 +50,7 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
             accessibilityRole="button"
             accessibilityLabel={item.category.name}
             onPress={() => open(item)}
-            style={styles.cell}
+            style={[styles.cell, { width: cellWidth }]}
           >
             <NetworkPicture uri={item.category.image} style={styles.picture} errorIcon />
             <View>
@@ -61,9 +65,8 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },
-  row: { columnGap: 5 },
+  row: { columnGap: COLUMN_GAP },
   cell: {
-    flex: 1,
     height: 150,
     paddingVertical: 10,
     alignItems: 'center',

@@ -66,10 +66,12 @@ function useExitOnBack(context: AppContext) {
 }
 
 function ShellFrame() {
+  const context = useAppContext();
   const controller = useController(MainAppController);
   const isGuest = controller.getIsUserGuest();
   return (
-    <View testID="home-main-parent-page" style={styles.frame}>
+    // Exactly the screen's height: the browser's stack card grows with its content otherwise.
+    <View testID="home-main-parent-page" style={[styles.frame, { height: context.screen.height }]}>
       <PageView isGuest={isGuest} />
       <WhatsAppButton isGuest={isGuest} />
       {!isGuest && <AppBottomNavigationBar />}
@@ -112,8 +114,15 @@ function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: 'transparent' },
-  body: { flex: 1, overflow: 'hidden', backgroundColor: lightTheme.scaffoldBackgroundColor },
+  frame: { backgroundColor: 'transparent' },
+  // minHeight 0: a page taller than the space left by the bar is cut, not pushing the bar out
+  // (the browser's flexbox would otherwise size the body to its content).
+  body: {
+    flex: 1,
+    minHeight: 0,
+    overflow: 'hidden',
+    backgroundColor: lightTheme.scaffoldBackgroundColor,
+  },
   fab: { position: 'absolute', right: 16 },
   fabPicture: { width: 56, height: 56 },
 });

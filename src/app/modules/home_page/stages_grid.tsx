@@ -71,6 +71,7 @@ function StageTile({ stage }: { stage: AcademicStage }) {
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', alignContent: 'flex-start' },
   cell: { height: STAGE_CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  tile: { width: 100, alignItems: 'center' },
+  // The grid gives each tile its whole cell, so a label may be wider than the picture.
+  tile: { alignSelf: 'stretch', alignItems: 'center' },
   picture: { width: 100, height: 70 },
 });

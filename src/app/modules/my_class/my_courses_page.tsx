@@ -9,6 +9,8 @@ import { BaseView, useController } from '../base/base_view';
 import { MyCourseGridItem } from './my_course_grid_item';
 import { MyCoursesController } from './my_courses_controller';
 
+const COLUMN_GAP = 8;
+
 /** The screen height less the top inset. */
 export function getPageHeight(context: Pick<AppContext, 'screen'>): number {
   return getScreenHeight(context) - getTopPadding(context);
@@ -35,11 +37,12 @@ function MyCoursesBody() {
   const context = useAppContext();
   // Every state shows the same grid: no spinner, no error view.
   useValue(controller.viewState);
+  const cellWidth = (getScreenWidth(context) - COLUMN_GAP) / 2;
   return (
     <View
       style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}
     >
-      <NormalAppBar title="My class" icon="assets/images/my_class.svg" />
+      <NormalAppBar title="My class" icon={require('../../../../assets/images/my_class.svg')} />
       <FlatList
         testID="my-courses-grid"
         style={styles.grid}
@@ -48,7 +51,7 @@ function MyCoursesBody() {
         numColumns={2}
         columnWrapperStyle={styles.row}
         renderItem={({ item }) => (
-          <View style={styles.cell}>
+          <View style={[styles.cell, { width: cellWidth }]}>
             <MyCourseGridItem course={item} />
           </View>
         )}
@@ -60,6 +63,6 @@ function MyCoursesBody() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'transparent' },
   grid: { flex: 1 },
-  row: { columnGap: 8 },
-  cell: { flex: 1, height: 160 },
+  row: { columnGap: COLUMN_GAP },
+  cell: { height: 160 },
 });
