@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openApp,
+  screenshots,
+  startAcademy,
+  waitForScreen,
+  type Academy,
+} from './harness';
+
+const shots = screenshots(__filename);
+
+const FIRST_FETCHES = [
+  'get_enrol_courses',
+  'aboutInfo',
+  'our_teachers',
+  'our_teachers2',
+  'getCategoriesWithSubcategories',
+];
+
+let academy: Academy;
+let browser: Browser;
+
+before(async () => {
+  academy = await startAcademy();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await academy?.stop();
+});
+
+/** The `function` of API requests and replies, in the order the browser saw them. */
+function watchApi(page: Page): { events: string[] } {
+  const events: string[] = [];
+  const fn = (url: string) => new URL(url).searchParams.get('function');
+  page.on('request', (r) => {
+    const name = fn(r.url());
+    if (name) events.push(`request ${name}`);
+  });
+  page.on('response', (r) => {
+    const name = fn(r.url());
+    if (name) events.push(`response ${name}`);
+  });
+  return { events };
+}
+
+/** Lets the 300 ms page slide (and the bar's 200 ms highlight) finish before a picture. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await shots.take(page, name);
+}
+
+async function openLogin(page: Page, email: string, password: string) {
+  await waitForScreen(page, 'home-log-in');
+  await page.getByTestId('home-log-in').click();
+  await waitForScreen(page, 'login-page');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+}
+
+describe('a guest', () => {
+  it(
+    'browses stages and years, and is asked to sign in for the courses',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await openApp(browser, academy);
+      await waitForScreen(page, 'stage-tile-Primary Stage');
+      assert.equal(await page.getByTestId('app-bottom-navigation-bar').count(), 0);
+      assert.equal(await page.getByText('MY CLASS', { exact: true }).count(), 0);
+      await page.getByText('Are you a teacher?').waitFor();
+      await snap(page, 'home-guest');
+
+      await page.getByTestId('stage-tile-Primary Stage').click();
+      await waitForScreen(page, 'years-of-stage');
+      await page.getByText('Academic years').waitFor();
+      await waitForScreen(page, 'year-tile-Grade 4');
+      await snap(page, 'years');
+
+      await page.getByTestId('year-tile-Grade 4').click();
+      await waitForScreen(page, 'you-need-login-card');
+      assert.equal(await page.getByTestId('courses-of-year').count(), 0);
+      await context.close();
+    },
+  );
+});
+
+describe('a student', () => {
+  it(
+    'starts the home page fetches together, sees their classes and logs out',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openApp(browser, academy);
+      await openLogin(page, 'student@pelvar.test', 'student1');
+      // Every first fetch waits at the server, so a fetch started only after another had
+      // answered would show up after that answer.
+      for (const fn of FIRST_FETCHES) await academy.setFault(fn, { delayMs: 1500 });
+      const api = watchApi(page);
+      await page.getByTestId('login-button').click();
+      await waitForScreen(page, 'home-my-class');
+      for (const fn of FIRST_FETCHES) await academy.clearFaults(fn);
+
+      const firstAnswer = api.events.findIndex(
+        (e) => e.startsWith('response ') && FIRST_FETCHES.includes(e.slice('response '.length)),
+      );
+      const askedBefore = new Set(
+        api.events
+          .slice(0, firstAnswer)
+          .filter((e) => e.startsWith('request '))
+          .map((e) => e.slice('request '.length)),
+      );
+      assert.deepEqual(
+        FIRST_FETCHES.filter((fn) => !askedBefore.has(fn)),
+        [],
+        api.events.join('\n'),
+      );
+
+      await page.getByText('MY CLASS', { exact: true }).waitFor();
+      await waitForScreen(page, 'app-bottom-navigation-bar');
+      await snap(page, 'home-student');
+
+      // Into the catalogue: a signed-in user gets past the years to the courses.
+      await page.getByTestId('stage-tile-Primary Stage').click();
+      await waitForScreen(page, 'year-tile-Grade 4');
+      await page.getByTestId('year-tile-Grade 4').click();
+      await waitForScreen(page, 'course-of-year-101');
+      await snap(page, 'courses');
+      await page.getByTestId('normal-app-bar-back').last().click();
+      await page.getByTestId('courses-of-year').waitFor({ state: 'detached' });
+      await page.getByTestId('normal-app-bar-back').last().click();
+      await page.getByTestId('years-of-stage').waitFor({ state: 'detached' });
+
+      // My class, and one of its courses.
+      await page.getByTestId('bottom-bar-item-1').click();
+      await waitForScreen(page, 'my-course-101');
+      await waitForScreen(page, 'my-course-102');
+      await snap(page, 'my-class');
+      await page.getByTestId('my-course-101').click();
+      await waitForScreen(page, 'course-profile-page');
+      await page.getByTestId('course-profile-page').getByText('MATH4').waitFor();
+      await page.getByTestId('normal-app-bar-back').last().click();
+      await page.getByTestId('course-profile-page').waitFor({ state: 'detached' });
+
+      // Out through the menu: the splash, then the shell of a guest.
+      await page.getByTestId('bottom-bar-item-0').click();
+      await page.getByTestId('home-menu-button').click();
+      await page.getByTestId('home-log-out').click();
+      await waitForScreen(page, 'splash-page');
+      await waitForScreen(page, 'home-join-us');
+      assert.equal(await page.getByTestId('app-bottom-navigation-bar').count(), 0);
+      assert.equal(await page.evaluate(() => localStorage.getItem('secure:loggedUer')), null);
+      assert.equal(await page.evaluate(() => localStorage.getItem('userTypeIsGust')), null);
+      await context.close();
+    },
+  );
+});
