@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
+import { whatsAppChatBase } from '../../core/config/settings';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { serviceRegistry } from '../../core/registry/service_registry';
 import { resetDialogsForTests } from '../../widgets/dialogs';
@@ -94,6 +96,29 @@ describe('guest and signed-in user', () => {
     await openStoreSignedIn();
     await showHome(installAcademyFake({ get_enrol_courses: { status: 'success', courses: [] } }));
     expect(screen.queryByText('MY CLASS')).toBeNull();
+  });
+
+  it.each([
+    ['Log in', ['login-page'], 1],
+    ['Join us', ['register-page', 'login-page'], 2],
+  ])('a guest\'s "%s" replaces everything with its screens', async (label, shown, depth) => {
+    await openFreshStore();
+    await showHome();
+    fireEvent.press(screen.getByText(label));
+    await settle();
+    for (const id of shown)
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('home-page', { includeHiddenElements: true })).toBeNull();
+    expect(stackDepth()).toBe(depth);
+  });
+
+  it('"Join our team!" opens a WhatsApp chat with the academy', async () => {
+    await openFreshStore();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await showHome();
+    fireEvent.press(screen.getByText('Join our team!'));
+    expect(openURL).toHaveBeenCalledWith(`${whatsAppChatBase}966555000111`);
+    openURL.mockRestore();
   });
 
   it('the Arabic interface translates the log-in button only', async () => {
