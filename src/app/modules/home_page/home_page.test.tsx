@@ -158,8 +158,10 @@ describe('stages grid', () => {
   it.each([
     [0, 0],
     [3, 160],
-    [4, (4 / 3) * 160],
-  ])('with %i stages the grid is %d high', async (count, height) => {
+    [4, 320],
+    [6, 320],
+    [7, 480],
+  ])('with %i stages the grid is %d high, whole rows', async (count, height) => {
     await openFreshStore();
     const data = Array.from({ length: count }, (_, i) =>
       stageJson({ category: categoryJson({ id: String(i), name: `Stage ${i}` }) }),

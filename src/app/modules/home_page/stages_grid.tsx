@@ -15,9 +15,9 @@ export const STAGE_COLUMNS = 3;
 export const STAGE_ROW_HEIGHT = 160;
 export const STAGE_CELL_HEIGHT = 130;
 
-/** The box's height: a third of 160 per stage, not rounded to whole rows. */
+/** The box's height: 160 per started row, so a last row that is not full is never cut. */
 export function stagesGridHeight(count: number): number {
-  return (count / STAGE_COLUMNS) * STAGE_ROW_HEIGHT;
+  return Math.ceil(count / STAGE_COLUMNS) * STAGE_ROW_HEIGHT;
 }
 
 /** The academic stages; drawn from the current list in every state of their fetch. */
