@@ -3,7 +3,6 @@ import { CallApi } from '../../core/data/api/ApiCall';
 import {
   aboutInfoUrl,
   categoriesWithSubcategoriesUrl,
-  enrolCoursesUrl,
   ourTeachers2Url,
   ourTeachersUrl,
 } from '../../core/data/api/endpoints';
@@ -14,6 +13,7 @@ import { MyCourse } from '../../core/data/models/my_course';
 import { debugLog } from '../../core/logging/debug_log';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { BaseController } from '../base/base_controller';
+import { fetchEnrolledCourses } from '../my_class/enrolled_courses';
 
 /** A reply as an object; a bare text (another 2xx) or any other JSON value is a failure. */
 export function replyObject(reply: JsonValue, call: string): JsonReader {
@@ -70,14 +70,10 @@ export class HomeController extends BaseController {
   async getEnrollCourses(): Promise<void> {
     this.changeViewState(AppViewState.busy);
     try {
-      const { token } = this.getLoggedUser();
-      if (token === null) throw new Error('The signed-in user has no session token');
-      const json = replyObject(
-        await CallApi.getRequest(enrolCoursesUrl(token)),
-        'get_enrol_courses',
-      );
-      if (isFailReply(json)) return;
-      this.courses = json.requiredList('courses', MyCourse.fromJson);
+      const courses = await fetchEnrolledCourses(this.getLoggedUser());
+      // A "fail" reply stops here: the state stays busy.
+      if (courses === null) return;
+      this.courses = courses;
       this.changeViewState(AppViewState.idle);
     } catch (error) {
       debugLog('Loading the enrolled courses failed:', error);

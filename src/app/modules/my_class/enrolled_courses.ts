@@ -1,0 +1,20 @@
+import { CallApi } from '../../core/data/api/ApiCall';
+import { enrolCoursesUrl } from '../../core/data/api/endpoints';
+import { JsonReader } from '../../core/data/api/json_rules';
+import type { LoggedUser } from '../../core/data/models/logged_user';
+import { MyCourse } from '../../core/data/models/my_course';
+
+/**
+ * The user's enrolled courses, or null when the server answers "fail". Anything else that
+ * goes wrong raises, so each caller decides what its screen shows.
+ */
+export async function fetchEnrolledCourses(user: LoggedUser): Promise<readonly MyCourse[] | null> {
+  // Without a token there is nothing to ask for; sending "null" would only be refused.
+  if (user.token === null) throw new Error('The signed-in user has no session token');
+  const json = JsonReader.of(
+    await CallApi.getRequest(enrolCoursesUrl(user.token)),
+    'get_enrol_courses',
+  );
+  if (json.value('status') === 'fail') return null;
+  return json.requiredList('courses', MyCourse.fromJson);
+}
