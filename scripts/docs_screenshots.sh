@@ -1,10 +1,10 @@
 #!/usr/bin/env bash
 # Copies chosen browser-suite screenshots into docs/screenshots/ as small PNGs for
-# the README. Run `npm run e2e` first; needs ImageMagick's convert.
+# the README. Run `npm run e2e` first (or pass another output folder); needs ImageMagick's convert.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-from=e2e-output/screenshots
+from=${1:-e2e-output}/screenshots
 to=docs/screenshots
 mkdir -p "$to"
 
@@ -13,9 +13,17 @@ while read -r shot name; do
   [ -z "$shot" ] && continue
   src="$from/$shot.png"
   if [ ! -f "$src" ]; then echo "missing $src (run npm run e2e)" >&2; exit 1; fi
-  convert "$src" -strip -colors 128 "PNG8:$to/$name.png"
+  convert "$src" -strip -resize 50% -colors 128 "PNG8:$to/$name.png"
   echo "$to/$name.png"
 done <<'LIST'
 startup/01-splash            splash
 startup/03-no-connection     no_connection
+account/01-login             login
+account/03-registration      registration
+account/05-sign-in-dialog    sign_in_dialog
+home/01-home-guest           home_guest
+home/03-home-student         home_student
+home/02-years                years
+home/04-courses              courses
+home/05-my-class             my_class
 LIST

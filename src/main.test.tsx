@@ -28,9 +28,12 @@ describe('start-up', () => {
   });
 
   it('shows the splash first, and opens the categories page by its name', async () => {
+    // The splash's 3 s wait belongs to the app, not to this test.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     render(<MyApp />);
     expect(await screen.findByTestId('splash-page')).toBeTruthy();
     await act(async () => appNavigator.pushNamed('categoris'));
     expect(await screen.findByTestId('course-categories-page')).toBeTruthy();
+    jest.useRealTimers();
   });
 });
