@@ -71,8 +71,9 @@ export function NoInternetConnection() {
       <Image
         source={require('../../../assets/images/app_bg.svg')}
         contentFit="fill"
-        tintColor={withOpacity(AppColors.deepBlue, 0.2)}
-        style={{ position: 'absolute', top: 0, left: 0, width, height: height * 0.9 }}
+        // A tint's own alpha is dropped by some renderers; the view's opacity is not.
+        tintColor={Palette.deepBlue}
+        style={{ position: 'absolute', top: 0, left: 0, width, height: height * 0.9, opacity: 0.2 }}
       />
       <ScrollView contentContainerStyle={styles.noInternetColumn}>
         <View style={{ height: height * 0.05 }} />
