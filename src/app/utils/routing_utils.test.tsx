@@ -11,8 +11,9 @@ describe('the page transition', () => {
   const options = pageTransitionOptions('right');
 
   it('runs 300 ms both ways on the standard ease curve, with no swipe back', () => {
-    for (const spec of [options.transitionSpec!.open, options.transitionSpec!.close]) {
-      expect(spec).toMatchObject({ animation: 'timing', config: { duration: 300 } });
+    const { open, close } = options.transitionSpec!;
+    for (const timing of [open, close]) {
+      expect(timing).toMatchObject({ animation: 'timing', config: { duration: 300 } });
     }
     expect(options.gestureEnabled).toBe(false);
     // Points on cubic-bezier(0.25, 0.1, 0.25, 1.0).

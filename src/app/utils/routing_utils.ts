@@ -28,9 +28,9 @@ export function routeToPage(page: ReactElement): PageRoute {
 /** The standard ease curve. */
 export const pageTransitionEasing = Easing.bezier(0.25, 0.1, 0.25, 1.0);
 
-type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+type TransitionTiming = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
-export const pageTransitionSpec: TransitionSpec = {
+export const pageTransitionTiming: TransitionTiming = {
   animation: 'timing',
   config: { duration: 300, easing: pageTransitionEasing },
 };
@@ -59,7 +59,7 @@ export function pageTransitionOptions(edge: SlideEdge): StackNavigationOptions {
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
     animation: 'default',
-    transitionSpec: { open: pageTransitionSpec, close: pageTransitionSpec },
+    transitionSpec: { open: pageTransitionTiming, close: pageTransitionTiming },
     cardStyleInterpolator: slideFrom(edge),
     cardStyle: { backgroundColor: '#FFFFFF' },
   };
