@@ -169,7 +169,7 @@ function HeaderBand({ context, isGuest }: { context: AppContext; isGuest: boolea
             {
               testID: 'home-menu-button',
               accessibilityLabel: tr(context, 'Menu', 'القائمة'),
-              style: [styles.burgerBox, { top: getTopPadding(context) + 10 }],
+              style: [styles.burgerBox, { top: getTopPadding(context) + 10 - BURGER_SLOP }],
             },
           )}
         {isGuest && (
@@ -249,10 +249,13 @@ function LogOutIcon() {
   );
 }
 
+const BURGER_SLOP = 4;
+
 const styles = StyleSheet.create({
   content: { position: 'absolute', left: 0 },
   band: { position: 'absolute', top: 0, left: 0, paddingBottom: 10 },
-  burgerBox: { position: 'absolute', left: 8, padding: 4 },
+  // The slop widens the touch area; the picture itself sits 8 in and 10 down.
+  burgerBox: { position: 'absolute', left: 8 - BURGER_SLOP, padding: BURGER_SLOP },
   burger: { width: 20, height: 15 },
   guestButtons: {
     position: 'absolute',

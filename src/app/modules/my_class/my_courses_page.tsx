@@ -21,7 +21,8 @@ export function MyCoursesPage() {
   const [controller] = useState(() => new MyCoursesController());
   useEffect(() => {
     // Not waited for; a new page (each visit of the tab) fetches again.
-    void controller.getEnrollCourses();
+    const runGetCourses = () => void controller.getEnrollCourses();
+    runGetCourses();
   }, [controller]);
   return (
     <View testID="my-courses-page" style={styles.frame}>
