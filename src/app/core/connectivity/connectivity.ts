@@ -6,7 +6,12 @@ export type ConnectivityKind = string;
 export const connectivityMonitor = {
   /** The current connection kind, asked once. */
   async check(): Promise<ConnectivityKind> {
-    return (await NetInfo.fetch()).type;
+    // An unanswerable query must not keep the splash up for ever.
+    try {
+      return (await NetInfo.fetch()).type;
+    } catch {
+      return 'unknown';
+    }
   },
   /** Calls back with every reported kind; returns the unsubscribe. */
   onChange(listener: (kind: ConnectivityKind) => void): () => void {

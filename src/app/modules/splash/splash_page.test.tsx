@@ -56,3 +56,24 @@ describe('the splash screen', () => {
     expect(screen.queryByTestId('splash-page')).toBeNull();
   });
 });
+
+describe('when the connectivity query fails', () => {
+  beforeEach(async () => {
+    await openFreshStore();
+    serviceRegistry.resetForTests();
+    serviceRegistry.registerSingleton(HomeController, new HomeController());
+    sharedClient.fetchImpl = () => Promise.reject(new TypeError('offline'));
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('the splash still hands over to the main shell after 3 s', async () => {
+    (NetInfo.fetch as jest.Mock).mockImplementationOnce(() =>
+      Promise.reject(new Error('no monitor')),
+    );
+    renderInApp(<SplashPage />);
+    await act(async () => undefined); // the failed answer arrives
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS + 400));
+    expect(screen.getByTestId('home-main-parent-page')).toBeTruthy();
+  });
+});
