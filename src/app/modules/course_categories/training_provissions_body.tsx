@@ -17,10 +17,14 @@ const htmlFonts = [...defaultSystemFonts, FontFamilies.regular, FontFamilies.bol
 export function TrainingProvissionsBody() {
   const controller = useController(CourseCategoriesController);
   const context = useAppContext();
+  return getCategoriesList(controller.categories, context);
+}
+
+function getCategoriesList(categories: readonly CourseCategory[], context: AppContext) {
   return (
     <FlatList
       testID="training-provissions-list"
-      data={controller.categories}
+      data={categories}
       keyExtractor={(category) => `${category.name}\n${category.image}`}
       renderItem={({ item }) => <CategoryCard category={item} context={context} />}
     />

@@ -123,7 +123,7 @@ function HomeLayout({
           {aboutText !== '' && <AboutText html={aboutText} />}
         </ScrollView>
       </View>
-      <HeaderBand context={context} isGuest={isGuest} />
+      <AppBarLogoAndModesAndNewsBar context={context} isGuest={isGuest} />
     </View>
   );
 }
@@ -146,7 +146,13 @@ function TeacherLine({ phone }: { phone: () => string }) {
 }
 
 /** The picture band at the top: the guest's sign-in buttons or the signed-in user's menu. */
-function HeaderBand({ context, isGuest }: { context: AppContext; isGuest: boolean }) {
+function AppBarLogoAndModesAndNewsBar({
+  context,
+  isGuest,
+}: {
+  context: AppContext;
+  isGuest: boolean;
+}) {
   const w = getScreenWidth(context);
   const bandHeight = 0.2 * getScreenHeight(context) + 15;
   const [menuOpen, setMenuOpen] = useState(false);
