@@ -1,6 +1,6 @@
 // One render for every screen test: the root's holders, the localization in force, safe
 // areas, the app's stack and the message host, as the running app has them.
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -57,4 +57,9 @@ export function stackRouteNames(): string[] {
 /** How many screens are on the stack. */
 export function stackDepth(): number {
   return navigationRef.getRootState()?.routes.length ?? 0;
+}
+
+/** Lets running page transitions finish (real timers), so nothing updates after a test. */
+export async function settleTransitions(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appNavigator } from '../core/navigation/app_navigator';
 import { routeToPage } from '../utils/routing_utils';
-import { renderInApp, stackDepth } from '../../../test/render';
+import { renderInApp, settleTransitions, stackDepth } from '../../../test/render';
 import { NormalAppBar } from './app_bars';
 import { ElevatedGradientButton } from './elevated_gradient_button';
 
@@ -35,6 +35,7 @@ describe('NormalAppBar', () => {
     fireEvent.press(back);
     await act(async () => undefined);
     expect(stackDepth()).toBe(1);
+    await settleTransitions();
   });
 });
 

@@ -4,7 +4,7 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 import { displayYouNeedLogin } from '../core/global_used_widgets/general_use';
 import { useAppContext } from '../core/navigation/app_context';
 import { sharedClient } from '../core/data/api/ApiCall';
-import { renderInApp, stackDepth, stackRouteNames } from '../../../test/render';
+import { renderInApp, settleTransitions, stackDepth, stackRouteNames } from '../../../test/render';
 import { openFreshStore } from '../../../test/session';
 import { closeAppDialog, resetDialogsForTests, showAppDialog } from './dialogs';
 import { resetSnackBarForTests } from './messages';
@@ -120,6 +120,7 @@ describe('the sign-in-required dialog', () => {
     expect(stackRouteNames()).toEqual(Array(depth).fill('page'));
     for (const page of pages)
       expect(screen.getByTestId(page, { includeHiddenElements: true })).toBeTruthy();
+    await settleTransitions();
   });
 
   it('"Join us" then back returns to the login screen', async () => {
@@ -130,5 +131,6 @@ describe('the sign-in-required dialog', () => {
     await act(async () => undefined);
     expect(stackDepth()).toBe(1);
     expect(screen.getByTestId('login-page')).toBeTruthy();
+    await settleTransitions();
   });
 });
