@@ -9,7 +9,12 @@ import { resetSnackBarForTests } from '../../widgets/messages';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
 import { categoryJson, stageJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
-import { openFreshStore, openStoreSignedIn } from '../../../../test/session';
+import {
+  GUEST_FLAG_KEY,
+  LOGGED_USER_KEY,
+  openFreshStore,
+  openStoreSignedIn,
+} from '../../../../test/session';
 import { HomeController } from './home_controller';
 import { HomePage } from './home_page';
 
@@ -68,6 +73,20 @@ async function pullDown() {
   const scroll = screen.getByTestId('home-scroll');
   await act(async () => scroll.props.refreshControl.props.onRefresh());
 }
+
+describe('a stored session that is not a user record', () => {
+  it.each(['not json', '{"id": 1}', '[]'])(
+    'with %j stored the page still shows the catalogue, and My class asks for nothing',
+    async (stored) => {
+      const prefs = await openFreshStore();
+      await prefs.setBool(GUEST_FLAG_KEY, false);
+      await prefs.setString(LOGGED_USER_KEY, stored);
+      const fake = await showHome();
+      expect(screen.getByText('Primary')).toBeOnTheScreen();
+      expect(fake.calls).not.toContain('get_enrol_courses');
+    },
+  );
+});
 
 describe('guest and signed-in user', () => {
   it('a guest sees the sign-in buttons and the teacher line, and no courses are asked for', async () => {
