@@ -1,4 +1,6 @@
 import { decodeJson } from '../src/app/core/data/api/json';
+import { serviceRegistry } from '../src/app/core/registry/service_registry';
+import { HomeController } from '../src/app/modules/home_page/home_controller';
 import { saveToSharedPref } from '../src/app/core/data/shared_preferences/helper_funcs';
 import {
   GUEST_FLAG_KEY,
@@ -38,3 +40,12 @@ export async function openStoreSignedIn(user: Record<string, unknown> = sampleUs
 }
 
 export { LOGGED_USER_KEY, GUEST_FLAG_KEY };
+
+/** A fresh shared home controller in the registry, as start-up registers it. */
+export function registerHomeController(
+  home: HomeController = new HomeController(),
+): HomeController {
+  serviceRegistry.resetForTests();
+  serviceRegistry.registerSingleton(HomeController, home);
+  return home;
+}

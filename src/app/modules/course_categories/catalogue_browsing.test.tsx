@@ -4,13 +4,15 @@ import { useState } from 'react';
 import { decodeJson } from '../../core/data/api/json';
 import { AcademicStage, CategoryInstance } from '../../core/data/models/category';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { serviceRegistry } from '../../core/registry/service_registry';
 import { resetDialogsForTests } from '../../widgets/dialogs';
 import { categoryJson, courseJson, stageJson, yearJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth, stackRouteNames } from '../../../../test/render';
-import { openFreshStore, openStoreSignedIn } from '../../../../test/session';
+import {
+  openFreshStore,
+  openStoreSignedIn,
+  registerHomeController,
+} from '../../../../test/session';
 import { BaseView } from '../base/base_view';
-import { HomeController } from '../home_page/home_controller';
 import { CourseCategoriesController } from './course_categories_controller';
 import { CourseCategoriesPage } from './course_categories_page';
 import { TrainingProvissionsBody } from './training_provissions_body';
@@ -19,8 +21,7 @@ import { YearsOfStage } from './years_of_stage';
 beforeEach(() => {
   // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
   jest.useFakeTimers({ doNotFake: ['performance'] });
-  serviceRegistry.resetForTests();
-  serviceRegistry.registerSingleton(HomeController, new HomeController());
+  registerHomeController();
   resetDialogsForTests();
 });
 

@@ -3,14 +3,16 @@ import { BackHandler, Linking, View } from 'react-native';
 
 import { whatsAppChatBase } from '../../core/config/settings';
 import { appNavigator, navigationRef } from '../../core/navigation/app_navigator';
-import { serviceRegistry } from '../../core/registry/service_registry';
 import { resetDialogsForTests } from '../../widgets/dialogs';
 import { resetSnackBarForTests } from '../../widgets/messages';
 import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
 import { renderInApp, stackDepth } from '../../../../test/render';
-import { openFreshStore, openStoreSignedIn } from '../../../../test/session';
-import { HomeController } from '../home_page/home_controller';
+import {
+  openFreshStore,
+  openStoreSignedIn,
+  registerHomeController,
+} from '../../../../test/session';
 import { HomeMainParentPage } from './home';
 
 jest.mock('../../widgets/video_player/youtube_player_example', () => ({
@@ -38,8 +40,7 @@ beforeEach(() => {
     };
   });
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  serviceRegistry.resetForTests();
-  serviceRegistry.registerSingleton(HomeController, new HomeController());
+  registerHomeController();
   resetSnackBarForTests();
   resetDialogsForTests();
   fake = installAcademyFake();

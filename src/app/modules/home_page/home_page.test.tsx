@@ -3,7 +3,6 @@ import { Linking } from 'react-native';
 
 import { whatsAppChatBase } from '../../core/config/settings';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
-import { serviceRegistry } from '../../core/registry/service_registry';
 import { resetDialogsForTests } from '../../widgets/dialogs';
 import { resetSnackBarForTests } from '../../widgets/messages';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
@@ -14,6 +13,7 @@ import {
   LOGGED_USER_KEY,
   openFreshStore,
   openStoreSignedIn,
+  registerHomeController,
 } from '../../../../test/session';
 import { HomeController } from './home_controller';
 import { HomePage } from './home_page';
@@ -41,9 +41,7 @@ let home: HomeController;
 beforeEach(() => {
   // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
   jest.useFakeTimers({ doNotFake: ['performance'] });
-  serviceRegistry.resetForTests();
-  home = new HomeController();
-  serviceRegistry.registerSingleton(HomeController, home);
+  home = registerHomeController();
   resetSnackBarForTests();
   resetDialogsForTests();
 });

@@ -3,7 +3,6 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
-import { serviceRegistry } from '../../core/registry/service_registry';
 import { setDebugLogSink } from '../../core/logging/debug_log';
 import { Palette } from '../../core/themes/colors';
 import { resetDialogsForTests } from '../../widgets/dialogs';
@@ -14,9 +13,9 @@ import {
   LOGGED_USER_KEY,
   openFreshStore,
   openStoreSignedIn,
+  registerHomeController,
   sampleUserJson,
 } from '../../../../test/session';
-import { HomeController } from '../home_page/home_controller';
 import { LoginPage } from './login_page';
 
 type Handler = (params: URLSearchParams) => Response | Promise<Response>;
@@ -81,8 +80,7 @@ beforeEach(async () => {
   setDebugLogSink((line) => logLines.push(line));
   await openFreshStore();
   // The shell that a sign-in opens shows the home page.
-  serviceRegistry.resetForTests();
-  serviceRegistry.registerSingleton(HomeController, new HomeController());
+  registerHomeController();
 });
 
 afterEach(() => {

@@ -1,23 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
-import { serviceRegistry } from '../../core/registry/service_registry';
 import { MyCourse } from '../../core/data/models/my_course';
 import { decodeJson } from '../../core/data/api/json';
 import { resetDialogsForTests } from '../../widgets/dialogs';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
 import { myCourseJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
-import { GUEST_FLAG_KEY, openStoreSignedIn } from '../../../../test/session';
-import { HomeController } from '../home_page/home_controller';
+import {
+  GUEST_FLAG_KEY,
+  openStoreSignedIn,
+  registerHomeController,
+} from '../../../../test/session';
 import { CourseItemMyCourse } from './course_item_my_course';
 import { MyCoursesPage } from './my_courses_page';
 
 beforeEach(async () => {
   // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
   jest.useFakeTimers({ doNotFake: ['performance'] });
-  serviceRegistry.resetForTests();
-  serviceRegistry.registerSingleton(HomeController, new HomeController());
+  registerHomeController();
   resetDialogsForTests();
   await openStoreSignedIn();
 });

@@ -5,7 +5,6 @@ import { sharedClient } from '../../core/data/api/ApiCall';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { setDebugLogSink } from '../../core/logging/debug_log';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { serviceRegistry } from '../../core/registry/service_registry';
 import { routeToPage } from '../../utils/routing_utils';
 import { validatorMessages } from '../../utils/validators';
 import { resetSnackBarForTests } from '../../widgets/messages';
@@ -14,9 +13,9 @@ import {
   GUEST_FLAG_KEY,
   LOGGED_USER_KEY,
   openFreshStore,
+  registerHomeController,
   sampleUserJson,
 } from '../../../../test/session';
-import { HomeController } from '../home_page/home_controller';
 import { RegisterPage } from './create_account';
 
 type Register = (params: URLSearchParams) => Response | Promise<Response>;
@@ -78,8 +77,7 @@ beforeEach(async () => {
   logLines = [];
   setDebugLogSink((line) => logLines.push(line));
   await openFreshStore();
-  serviceRegistry.resetForTests();
-  serviceRegistry.registerSingleton(HomeController, new HomeController());
+  registerHomeController();
 });
 
 afterEach(() => {

@@ -2,10 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
-import { serviceRegistry } from '../../core/registry/service_registry';
 import { renderInApp, stackDepth } from '../../../../test/render';
-import { openFreshStore } from '../../../../test/session';
-import { HomeController } from '../home_page/home_controller';
+import { openFreshStore, registerHomeController } from '../../../../test/session';
 import { SplashPage } from './splash_page';
 import { SPLASH_DURATION_MS } from './splash_controller';
 
@@ -21,8 +19,7 @@ describe('the splash screen', () => {
   beforeEach(async () => {
     await openFreshStore();
     // The shell's home page takes the shared controller, as start-up registers it.
-    serviceRegistry.resetForTests();
-    serviceRegistry.registerSingleton(HomeController, new HomeController());
+    registerHomeController();
     sharedClient.fetchImpl = () => Promise.reject(new TypeError('offline'));
     jest.useFakeTimers();
   });
@@ -55,19 +52,8 @@ describe('the splash screen', () => {
     expect(screen.getByTestId('no-internet-connection')).toBeTruthy();
     expect(screen.queryByTestId('splash-page')).toBeNull();
   });
-});
 
-describe('when the connectivity query fails', () => {
-  beforeEach(async () => {
-    await openFreshStore();
-    serviceRegistry.resetForTests();
-    serviceRegistry.registerSingleton(HomeController, new HomeController());
-    sharedClient.fetchImpl = () => Promise.reject(new TypeError('offline'));
-    jest.useFakeTimers();
-  });
-  afterEach(() => jest.useRealTimers());
-
-  it('the splash still hands over to the main shell after 3 s', async () => {
+  it('when the connectivity query fails it still hands over to the main shell after 3 s', async () => {
     (NetInfo.fetch as jest.Mock).mockImplementationOnce(() =>
       Promise.reject(new Error('no monitor')),
     );
