@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openApp,
-  screenshots,
-  startAcademy,
-  waitForScreen,
-  type Academy,
-} from './harness';
+import { screenshots, startFlow, waitForScreen } from './harness';
 
 const shots = screenshots(__filename);
 
@@ -21,21 +14,11 @@ const ACCOUNTS = [
   ['admin@pelvar.test', 'admin1'],
 ] as const;
 
-let academy: Academy;
-let browser: Browser;
-
-before(async () => {
-  academy = await startAcademy();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await academy?.stop();
-});
+const flow = startFlow();
 
 /** A fresh guest on the home page who taps "Log in". */
 async function openLoginScreen(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await openApp(browser, academy);
+  const { context, page } = await flow.open();
   await waitForScreen(page, 'home-log-in');
   await page.getByTestId('home-log-in').click();
   await waitForScreen(page, 'login-page');
@@ -100,7 +83,7 @@ describe('registration', () => {
   it('creates an account that can then sign in', async () => {
     const email = `new.${Date.now()}@pelvar.test`;
     const password = 'fresh&pw1';
-    const { context, page } = await openApp(browser, academy);
+    const { context, page } = await flow.open();
     await waitForScreen(page, 'home-join-us');
     await page.getByTestId('home-join-us').click();
     await waitForScreen(page, 'register-page');
@@ -126,15 +109,15 @@ describe('registration', () => {
   });
 
   it('shows the messages of an empty form and sends nothing', async () => {
-    const { context, page } = await openApp(browser, academy);
+    const { context, page } = await flow.open();
     await waitForScreen(page, 'home-join-us');
     await page.getByTestId('home-join-us').click();
     await waitForScreen(page, 'register-page');
-    await academy.clearRequests();
+    await flow.academy.clearRequests();
     await page.getByTestId('register-create-button').click();
     await waitForScreen(page, 'register-first-name-error');
     await shots.take(page, 'registration-messages');
-    const sent = await academy.requests();
+    const sent = await flow.academy.requests();
     assert.equal(sent.filter((r) => r.function === 'register').length, 0);
     await context.close();
   });
@@ -142,7 +125,7 @@ describe('registration', () => {
 
 describe('the sign-in-required dialog', () => {
   it('opens for a guest choosing a year, and "Log in" leads to the login screen', async () => {
-    const { context, page } = await openApp(browser, academy);
+    const { context, page } = await flow.open();
     await waitForScreen(page, 'stages-grid');
     await page.locator('[data-testid^="stage-tile-"]').first().click();
     await waitForScreen(page, 'years-of-stage');
@@ -158,7 +141,7 @@ describe('the sign-in-required dialog', () => {
   });
 
   it('"Join us" opens registration over the login screen', async () => {
-    const { context, page } = await openApp(browser, academy);
+    const { context, page } = await flow.open();
     await waitForScreen(page, 'stages-grid');
     await page.locator('[data-testid^="stage-tile-"]').first().click();
     await page.locator('[data-testid^="year-tile-"]').first().click();

@@ -7,6 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
@@ -173,6 +174,38 @@ export async function openApp(
   }
   if (!options.noNavigation) await page.goto(`${academy.base}/`);
   return { context, page };
+}
+
+/** A flow file's academy and browser: started before its tests, stopped after them. */
+export interface Flow {
+  readonly academy: Academy;
+  open(options?: OpenOptions): Promise<AppPage>;
+}
+
+export function startFlow(): Flow {
+  let academy: Academy | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    academy = await startAcademy();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await academy?.stop();
+  });
+  const started = () => {
+    if (academy === undefined || browser === undefined) throw new Error('the flow has not started');
+    return { academy, browser };
+  };
+  return {
+    get academy() {
+      return started().academy;
+    },
+    open(options) {
+      const { academy: a, browser: b } = started();
+      return openApp(b, a, options);
+    },
+  };
 }
 
 function webBuildFile(pathname: string): string | undefined {

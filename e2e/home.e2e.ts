@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  openApp,
-  screenshots,
-  startAcademy,
-  waitForScreen,
-  type Academy,
-} from './harness';
+import { screenshots, startFlow, waitForScreen } from './harness';
 
 const shots = screenshots(__filename);
 
@@ -21,17 +14,7 @@ const FIRST_FETCHES = [
   'getCategoriesWithSubcategories',
 ];
 
-let academy: Academy;
-let browser: Browser;
-
-before(async () => {
-  academy = await startAcademy();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await academy?.stop();
-});
+const flow = startFlow();
 
 /** The `function` of API requests and replies, in the order the browser saw them. */
 function watchApi(page: Page): { events: string[] } {
@@ -67,7 +50,7 @@ describe('a guest', () => {
     'browses stages and years, and is asked to sign in for the courses',
     { timeout: 90_000 },
     async () => {
-      const { context, page } = await openApp(browser, academy);
+      const { context, page } = await flow.open();
       await waitForScreen(page, 'stage-tile-Primary Stage');
       assert.equal(await page.getByTestId('app-bottom-navigation-bar').count(), 0);
       assert.equal(await page.getByText('MY CLASS', { exact: true }).count(), 0);
@@ -93,15 +76,15 @@ describe('a student', () => {
     'starts the home page fetches together, sees their classes and logs out',
     { timeout: 120_000 },
     async () => {
-      const { context, page } = await openApp(browser, academy);
+      const { context, page } = await flow.open();
       await openLogin(page, 'student@pelvar.test', 'student1');
       // Every first fetch waits at the server, so a fetch started only after another had
       // answered would show up after that answer.
-      for (const fn of FIRST_FETCHES) await academy.setFault(fn, { delayMs: 1500 });
+      for (const fn of FIRST_FETCHES) await flow.academy.setFault(fn, { delayMs: 1500 });
       const api = watchApi(page);
       await page.getByTestId('login-button').click();
       await waitForScreen(page, 'home-my-class');
-      for (const fn of FIRST_FETCHES) await academy.clearFaults(fn);
+      for (const fn of FIRST_FETCHES) await flow.academy.clearFaults(fn);
 
       const firstAnswer = api.events.findIndex(
         (e) => e.startsWith('response ') && FIRST_FETCHES.includes(e.slice('response '.length)),
