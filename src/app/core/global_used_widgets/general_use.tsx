@@ -1,15 +1,10 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { routeToPage } from '../../utils/routing_utils';
 import { tr } from '../../utils/helper_funcs';
-import { DialogCard, showAppDialog } from '../../widgets/dialogs';
-import { getNormalText } from '../../widgets/texts';
-import { onTap } from '../extensions_and_so_on/extesions';
+import { showAppDialog } from '../../widgets/dialogs';
+import { NotesDialogCard } from '../../widgets/notes_dialog';
 import { useAppContext, type AppContext } from '../navigation/app_context';
-import { Palette } from '../themes/colors';
 
 // Loaded when first needed: the login and registration screens lead back into the shell
 // whose pages open this dialog.
@@ -52,75 +47,24 @@ function YouNeedLoginDialog({ close }: { close: () => void }) {
     open(context);
   };
   return (
-    <DialogCard testID="you-need-login-card">
-      <View style={styles.titleRow}>
-        <View style={styles.flex} />
-        {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, { weight: '700', size: 22 })}
-        <View style={styles.flex} />
-        {onTap(
-          <Image
-            source={require('../../../../assets/images/close_ic.svg')}
-            contentFit="contain"
-            style={styles.closeIcon}
-          />,
-          close,
-          {
-            testID: 'you-need-login-close',
-            accessibilityLabel: tr(context, 'Close', 'إغلاق'),
-            accessibilityRole: 'button',
-            borderRadius: 12,
-          },
-        )}
-      </View>
-      <View style={styles.contentPadding}>
-        <View style={{ height: context.screen.height * 0.18 }}>
-          {getNormalText('You need to login ', context)}
-          <View style={styles.flex} />
-          <View style={styles.buttons}>
-            {gradientButton('Join us', 'you-need-login-join-us', leaveFor(openRegisterOverLogin))}
-            {gradientButton(
-              tr(context, 'Log in', 'تسجيل الدخول'),
-              'you-need-login-log-in',
-              leaveFor(openLoginPage),
-            )}
-          </View>
-        </View>
-      </View>
-    </DialogCard>
+    <NotesDialogCard
+      context={context}
+      testID="you-need-login"
+      message="You need to login "
+      buttonSpacing="space-evenly"
+      close={close}
+      buttons={[
+        {
+          label: 'Join us',
+          testID: 'you-need-login-join-us',
+          onPress: leaveFor(openRegisterOverLogin),
+        },
+        {
+          label: tr(context, 'Log in', 'تسجيل الدخول'),
+          testID: 'you-need-login-log-in',
+          onPress: leaveFor(openLoginPage),
+        },
+      ]}
+    />
   );
 }
-
-function gradientButton(label: string, testID: string, action: () => void) {
-  return onTap(
-    <LinearGradient
-      colors={[Palette.deepBlue, Palette.brightCyan]}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={styles.button}
-    >
-      {getNormalText(label, null, { color: Palette.white, numberOfLines: 1 })}
-    </LinearGradient>,
-    action,
-    { testID, accessibilityRole: 'button', borderRadius: 10 },
-  );
-}
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 24,
-    paddingHorizontal: 24,
-  },
-  closeIcon: { width: 24, height: 24 },
-  contentPadding: { paddingTop: 16, paddingHorizontal: 24, paddingBottom: 24 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  button: {
-    width: 70,
-    height: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

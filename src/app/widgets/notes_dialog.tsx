@@ -1,0 +1,110 @@
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { onTap } from '../core/extensions_and_so_on/extesions';
+import type { AppContext } from '../core/navigation/app_context';
+import { Palette } from '../core/themes/colors';
+import { getScreenHeight, tr } from '../utils/helper_funcs';
+import { DialogCard } from './dialogs';
+import { getNormalText } from './texts';
+
+export interface NotesDialogButton {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+export interface NotesDialogCardProps {
+  context: AppContext;
+  /** testIDs of the card and its close picture: `${testID}-card`, `${testID}-close`. */
+  testID: string;
+  message: string;
+  buttons: readonly NotesDialogButton[];
+  /** How the buttons share the row's free space. */
+  buttonSpacing: 'space-evenly' | 'space-around';
+  close: () => void;
+}
+
+/**
+ * The app's small "Notes" dialog: the title with a close picture, a message, and a row of
+ * gradient buttons at the bottom of a block 18 % of the screen height tall.
+ */
+export function NotesDialogCard({
+  context,
+  testID,
+  message,
+  buttons,
+  buttonSpacing,
+  close,
+}: NotesDialogCardProps) {
+  return (
+    <DialogCard testID={`${testID}-card`}>
+      <View style={styles.titleRow}>
+        <View style={styles.flex} />
+        {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, { weight: '700', size: 22 })}
+        <View style={styles.flex} />
+        {onTap(
+          <Image
+            source={require('../../../assets/images/close_ic.svg')}
+            contentFit="contain"
+            style={styles.closeIcon}
+          />,
+          close,
+          {
+            testID: `${testID}-close`,
+            accessibilityLabel: tr(context, 'Close', 'إغلاق'),
+            accessibilityRole: 'button',
+            borderRadius: 12,
+          },
+        )}
+      </View>
+      <View style={styles.contentPadding}>
+        <View style={{ height: 0.18 * getScreenHeight(context) }}>
+          {getNormalText(message, context)}
+          <View style={styles.flex} />
+          <View style={[styles.buttons, { justifyContent: buttonSpacing }]}>
+            {buttons.map((b) => (
+              <View key={b.testID}>{gradientButton(b)}</View>
+            ))}
+          </View>
+        </View>
+      </View>
+    </DialogCard>
+  );
+}
+
+function gradientButton({ label, testID, onPress }: NotesDialogButton) {
+  return onTap(
+    <LinearGradient
+      colors={[Palette.deepBlue, Palette.brightCyan]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.button}
+    >
+      {getNormalText(label, null, { color: Palette.white, numberOfLines: 1 })}
+    </LinearGradient>,
+    onPress,
+    { testID, accessibilityLabel: label, accessibilityRole: 'button', borderRadius: 10 },
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+  },
+  closeIcon: { width: 24, height: 24 },
+  contentPadding: { paddingTop: 16, paddingHorizontal: 24, paddingBottom: 24 },
+  buttons: { flexDirection: 'row' },
+  button: {
+    width: 70,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
