@@ -4,6 +4,7 @@ import * as Linking from 'expo-linking';
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { whatsAppChatBase } from '../core/config/settings';
+import { percentEncode } from '../core/data/api/query_encoding';
 import { debugLog } from '../core/logging/debug_log';
 import type { AppContext } from '../core/navigation/app_context';
 import { AppColors, withOpacity } from '../core/themes/colors';
@@ -100,6 +101,6 @@ export function isHTMLTag(text: string): boolean {
 
 /** Opens a WhatsApp chat with the number; nothing waits for the launcher. */
 export function contactUsWhatsapp(phone: string): void {
-  const link = `${whatsAppChatBase}${encodeURIComponent(phone)}`;
+  const link = `${whatsAppChatBase}${percentEncode(phone)}`;
   Linking.openURL(link).catch((error: unknown) => debugLog('Could not open WhatsApp:', error));
 }

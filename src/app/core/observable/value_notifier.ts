@@ -17,10 +17,6 @@ export class ChangeNotifier {
     };
   };
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /** Drops every listener; the object keeps working for new ones. */
   dispose(): void {
     this.listeners.clear();
@@ -55,18 +51,3 @@ export function useValue<T>(notifier: ValueNotifier<T>): T {
     () => notifier.value,
   );
 }
-
-/** Rebuilds the view whenever the notifier notifies. */
-export function useListenable(notifier: ChangeNotifier): void {
-  const version = useSyncExternalStore(
-    (onChange) =>
-      notifier.subscribe(() => {
-        versions.set(notifier, (versions.get(notifier) ?? 0) + 1);
-        onChange();
-      }),
-    () => versions.get(notifier) ?? 0,
-  );
-  void version;
-}
-
-const versions = new WeakMap<ChangeNotifier, number>();

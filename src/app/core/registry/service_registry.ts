@@ -12,9 +12,6 @@ export const serviceRegistry = {
     if (!singletons.has(type)) throw new Error(`${type.name} is not registered`);
     return singletons.get(type) as T;
   },
-  isRegistered(type: AnyClass<unknown>): boolean {
-    return singletons.has(type);
-  },
   /** Tests only. */
   resetForTests(): void {
     singletons.clear();
