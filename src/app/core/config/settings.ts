@@ -37,3 +37,17 @@ export const moduleIconPlaceholderUrl = orDefault(
   process.env.EXPO_PUBLIC_MODULE_ICON_PLACEHOLDER_URL,
   `${academySiteBaseUrl}/theme/pelvar_mobile/module_placeholder.png`,
 );
+
+/** A whole number above zero, or the fallback when the text is missing or is anything else. */
+export function positiveIntegerOr(value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? '';
+  if (!/^\d{1,9}$/.test(text)) return fallback;
+  const parsed = Number(text);
+  return parsed > 0 ? parsed : fallback;
+}
+
+/** How long one server request may take, reply body included, before it counts as failed. */
+export const requestTimeoutMs = positiveIntegerOr(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  30_000,
+);

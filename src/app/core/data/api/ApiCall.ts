@@ -1,3 +1,4 @@
+import { requestTimeoutMs } from '../../config/settings';
 import { TransportError } from './api_errors';
 import { buildRegisterUrl } from './endpoints';
 import { decodeJson, type JsonValue } from './json';
@@ -15,21 +16,52 @@ const REASON_PHRASES: Record<number, string> = {
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-/** The one HTTP client of the process: plain fetch, no base address, headers or time-outs. */
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The one HTTP client of the process: plain fetch, no base address or headers. */
 class SharedClient {
   fetchImpl: Fetch = (input, init) => fetch(input, init);
+  timeoutMs = requestTimeoutMs;
 
-  async send(url: string, init?: RequestInit): Promise<Response> {
-    let response: Response;
+  /**
+   * One request: the reply is checked for its status and handed to `read` while the
+   * time-out still runs, so a body that stalls fails like a connection that never answers.
+   * Every failure of the exchange itself is a TransportError; errors of `read` pass through.
+   */
+  async exchange<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new TransportError(null, `no reply within ${Math.round(this.timeoutMs / 1000)} s`));
+        abort.abort();
+      }, this.timeoutMs);
+    });
+    // Raced below; this only keeps a late loser of the race from counting as unhandled.
+    timedOut.catch(() => undefined);
+    // A fetch that ignores the signal must not hold the caller past the time-out either.
+    const inTime = <V>(work: Promise<V>): Promise<V> => Promise.race([work, timedOut]);
     try {
-      response = await this.fetchImpl(url, init);
-    } catch (error) {
-      throw new TransportError(null, error instanceof Error ? error.message : String(error));
+      let response: Response;
+      try {
+        response = await inTime(this.fetchImpl(url, { ...init, signal: abort.signal }));
+      } catch (error) {
+        if (error instanceof TransportError) throw error;
+        throw new TransportError(null, describeFailure(error));
+      }
+      if (response.status < 200 || response.status > 299) {
+        throw new TransportError(response.status, response.statusText || 'rejected');
+      }
+      return await inTime(read(response));
+    } finally {
+      clearTimeout(timer);
     }
-    if (response.status < 200 || response.status > 299) {
-      throw new TransportError(response.status, response.statusText || 'rejected');
-    }
-    return response;
   }
 
   /** The body as text; a connection dropped mid-body is a transport failure too. */
@@ -37,12 +69,20 @@ class SharedClient {
     try {
       return await response.text();
     } catch (error) {
-      throw new TransportError(null, error instanceof Error ? error.message : String(error));
+      throw new TransportError(null, describeFailure(error));
     }
   }
 }
 
 export const sharedClient = new SharedClient();
+
+/** 200/201: the decoded JSON body. Other 2xx: the status text. */
+async function bodyOrStatusText(response: Response): Promise<JsonValue | string> {
+  if (response.status === 200 || response.status === 201) {
+    return decodeJson(await sharedClient.readText(response));
+  }
+  return response.statusText || REASON_PHRASES[response.status] || String(response.status);
+}
 
 export const CallApi = {
   /**
@@ -50,11 +90,23 @@ export const CallApi = {
    * a TransportError.
    */
   async getRequest(url: string): Promise<JsonValue | string> {
-    const response = await sharedClient.send(url);
-    if (response.status === 200 || response.status === 201) {
-      return decodeJson(await sharedClient.readText(response));
-    }
-    return response.statusText || REASON_PHRASES[response.status] || String(response.status);
+    return sharedClient.exchange(url, {}, bodyOrStatusText);
+  },
+
+  /** A multipart POST (photo upload); the reply is read as `getRequest` reads it. */
+  async postForm(
+    url: string,
+    form: FormData,
+  ): Promise<{ status: number; body: JsonValue | string }> {
+    return sharedClient.exchange(url, { method: 'POST', body: form }, async (response) => ({
+      status: response.status,
+      body: await bodyOrStatusText(response),
+    }));
+  },
+
+  /** A DELETE (account deletion): only the status counts, the body is not read. */
+  async deleteRequest(url: string): Promise<number> {
+    return sharedClient.exchange(url, { method: 'DELETE' }, async (response) => response.status);
   },
 
   buildRegisterUrlParams(
