@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { appNavigator } from './app/core/navigation/app_navigator';
+import { NAMED_ROUTE_CATEGORIES } from './app/core/navigation/routes';
+import { routeToPage } from './app/utils/routing_utils';
 import { SharedPreferencesService } from './app/core/data/shared_preferences/sharedpreference_service';
 import { serviceRegistry } from './app/core/registry/service_registry';
 import { HomeController } from './app/modules/home_page/home_controller';
@@ -32,7 +34,7 @@ describe('start-up', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     render(<MyApp />);
     expect(await screen.findByTestId('splash-page')).toBeTruthy();
-    await act(async () => appNavigator.pushNamed('categoris'));
+    await act(async () => appNavigator.push(routeToPage(NAMED_ROUTE_CATEGORIES)));
     expect(await screen.findByTestId('course-categories-page')).toBeTruthy();
     jest.useRealTimers();
   });

@@ -1,17 +1,15 @@
-// One render for every screen test: the root's holders, the localization in force, safe
-// areas, the app's stack and the message host, as the running app has them.
-import { act, render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+// One render for every screen test: the running app's providers and stack, with the page
+// under test as the first page, and a user to press and type as a person would.
+import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
 
 import { navigationRef } from '../src/app/core/navigation/app_navigator';
-import { AppStack } from '../src/app/core/navigation/app_stack';
-import { getRootHolders } from '../src/app/core/navigation/root_holders';
-import { DialogHost } from '../src/app/widgets/dialogs';
-import { MessageHost } from '../src/app/widgets/messages';
-import { LocalizationProviderContext } from '../src/global_providers/localization_provider';
-import { AppThemeProviderContext } from '../src/global_providers/theme_provider';
-import { AppLocalizationsContext } from '../src/l10n/app_localizations';
+import { serviceRegistry } from '../src/app/core/registry/service_registry';
+import type { RouteName } from '../src/app/core/navigation/routes';
+import { resetDialogsForTests } from '../src/app/widgets/dialogs';
+import { resetSnackBarForTests } from '../src/app/widgets/messages';
+import { AppProviders } from '../src/app_providers';
+import { AppStack, Stack } from '../src/app_stack';
 import { AppLocalizationsAr } from '../src/l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 
@@ -25,28 +23,54 @@ export interface AppRenderOptions extends RenderOptions {
   arabic?: boolean;
 }
 
-/** Renders `ui` as the first page of the app's stack. */
-export function renderInApp(
-  ui: ReactElement,
-  { arabic = false, ...options }: AppRenderOptions = {},
-) {
-  const holders = getRootHolders();
+// What one test leaves in the process-wide hosts and registry must not reach the next one.
+afterEach(() => {
+  resetDialogsForTests();
+  resetSnackBarForTests();
+  serviceRegistry.resetForTests();
+});
+
+/** The route name the page under test is shown under. */
+export const TEST_PAGE = 'TestPage';
+
+// Each render shows its own element; the screen reads it from here.
+let pageUnderTest: ReactElement | null = null;
+function PageUnderTest() {
+  return pageUnderTest;
+}
+const TestScreen = Stack.Screen as unknown as ComponentType<{
+  name: string;
+  component: ComponentType;
+}>;
+
+function renderApp(
+  stack: ReactElement,
+  { arabic = false, ...options }: AppRenderOptions,
+): ReturnType<typeof render> & { user: ReturnType<typeof userEvent.setup> } {
   const l10n = arabic ? new AppLocalizationsAr() : new AppLocalizationsEn();
-  return render(
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <LocalizationProviderContext.Provider value={holders.localization}>
-        <AppThemeProviderContext.Provider value={holders.theme}>
-          <AppLocalizationsContext.Provider value={l10n}>
-            <DialogHost>
-              <AppStack firstPage={ui} title="test" />
-            </DialogHost>
-            <MessageHost />
-          </AppLocalizationsContext.Provider>
-        </AppThemeProviderContext.Provider>
-      </LocalizationProviderContext.Provider>
-    </SafeAreaProvider>,
+  const view = render(
+    <AppProviders l10n={l10n} metrics={testMetrics}>
+      {stack}
+    </AppProviders>,
     options,
   );
+  return { ...view, user: userEvent.setup() };
+}
+
+/** Renders `ui` as the first page of the app's stack. */
+export function renderInApp(ui: ReactElement, options: AppRenderOptions = {}) {
+  pageUnderTest = ui;
+  return renderApp(
+    <AppStack title="test" initialRouteName={TEST_PAGE as RouteName}>
+      <TestScreen name={TEST_PAGE} component={PageUnderTest} />
+    </AppStack>,
+    options,
+  );
+}
+
+/** Renders the app's stack starting at one of its routes. */
+export function renderRoute(name: RouteName, options: AppRenderOptions = {}) {
+  return renderApp(<AppStack title="test" initialRouteName={name} />, options);
 }
 
 /** The route names on the stack, bottom first. */

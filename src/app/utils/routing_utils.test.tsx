@@ -1,4 +1,4 @@
-import { Animated, Text } from 'react-native';
+import { Animated } from 'react-native';
 
 import {
   pageTransitionEasing,
@@ -21,8 +21,18 @@ describe('the page transition', () => {
     expect(pageTransitionEasing(0.25)).toBeCloseTo(0.4085, 3);
   });
 
+  it('closing retraces the opening: a quarter into the close the page has barely moved', () => {
+    const close = options.transitionSpec!.close as { config: { easing: (t: number) => number } };
+    const progressAt = (t: number) => 1 - close.config.easing(t);
+    // Progress runs 1 → 0 when closing; a quarter in, about 4 % of the way out, not 41 %.
+    expect(1 - progressAt(0.25)).toBeCloseTo(1 - pageTransitionEasing(0.75), 5);
+    expect(1 - progressAt(0.25)).toBeLessThan(0.05);
+    expect(progressAt(0)).toBe(1);
+    expect(progressAt(1)).toBeCloseTo(0, 5);
+  });
+
   it('pages enter from the right edge, because the locale holder reports "ar"', () => {
-    expect(routeToPage(<Text>x</Text>).enterFrom).toBe('right');
+    expect(routeToPage('Login').enterFrom).toBe('right');
   });
 
   it.each([

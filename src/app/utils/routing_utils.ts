@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 import type {
   StackCardInterpolatedStyle,
@@ -6,27 +5,38 @@ import type {
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import type { SlideEdge } from '../core/navigation/routes';
+import type { RootStackParamList, RouteName, SlideEdge } from '../core/navigation/routes';
 import { getLocalizationProvider } from '../core/navigation/root_holders';
 
-/** A page ready to be pushed, replaced or reset to. */
-export interface PageRoute {
-  readonly key: string;
-  readonly page: ReactElement;
-  readonly enterFrom: SlideEdge;
+/** A page ready to be pushed, replaced or reset to: its route name and parameters. */
+export type PageRoute = {
+  [N in RouteName]: {
+    readonly name: N;
+    readonly params: RootStackParamList[N];
+    readonly enterFrom: SlideEdge;
+  };
+}[RouteName];
+
+type ParamArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [params?: RootStackParamList[N]]
+  : [params: RootStackParamList[N]];
+
+/** The edge new pages enter from, as the locale holder's language says. */
+export function pageEnterEdge(): SlideEdge {
+  // Asked once per route, without listening: the holder never changes.
+  return getLocalizationProvider().getAppLocale().languageCode === 'ar' ? 'right' : 'left';
 }
 
-let nextKey = 0;
-
-export function routeToPage(page: ReactElement): PageRoute {
-  // Asked once per route, without listening: the holder never changes.
-  const code = getLocalizationProvider().getAppLocale().languageCode;
-  nextKey += 1;
-  return { key: `page-${nextKey}`, page, enterFrom: code === 'ar' ? 'right' : 'left' };
+export function routeToPage<N extends RouteName>(name: N, ...[params]: ParamArgs<N>): PageRoute {
+  return { name, params, enterFrom: pageEnterEdge() } as PageRoute;
 }
 
 /** The standard ease curve. */
 export const pageTransitionEasing = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
+// Closing animates progress from 1 back to 0; easing that with the open curve would run the
+// curve forwards from the far end. Mirrored, the page retraces the way it came in.
+const closingEasing = (t: number) => 1 - pageTransitionEasing(1 - t);
 
 type TransitionTiming = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
@@ -35,9 +45,18 @@ export const pageTransitionTiming: TransitionTiming = {
   config: { duration: 300, easing: pageTransitionEasing },
 };
 
-/** Slides the new page over the one below; the page below stays where it is. */
-export function slideFrom(edge: SlideEdge) {
-  const sign = edge === 'right' ? 1 : -1;
+export const pageClosingTiming: TransitionTiming = {
+  animation: 'timing',
+  config: { duration: 300, easing: closingEasing },
+};
+
+// One interpolator per edge, so a transition keeps no closure of its own alive.
+const interpolators: Record<SlideEdge, ReturnType<typeof makeSlide>> = {
+  right: makeSlide(1),
+  left: makeSlide(-1),
+};
+
+function makeSlide(sign: 1 | -1) {
   return ({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle => ({
     cardStyle: {
       transform: [
@@ -52,6 +71,11 @@ export function slideFrom(edge: SlideEdge) {
   });
 }
 
+/** Slides the new page over the one below; the page below stays where it is. */
+export function slideFrom(edge: SlideEdge) {
+  return interpolators[edge];
+}
+
 export function pageTransitionOptions(edge: SlideEdge): StackNavigationOptions {
   return {
     headerShown: false,
@@ -59,7 +83,7 @@ export function pageTransitionOptions(edge: SlideEdge): StackNavigationOptions {
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
     animation: 'default',
-    transitionSpec: { open: pageTransitionTiming, close: pageTransitionTiming },
+    transitionSpec: { open: pageTransitionTiming, close: pageClosingTiming },
     cardStyleInterpolator: slideFrom(edge),
     cardStyle: { backgroundColor: '#FFFFFF' },
   };

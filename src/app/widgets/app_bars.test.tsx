@@ -25,7 +25,8 @@ describe('NormalAppBar', () => {
 
   it('on a pushed screen shows the back arrow, turned half a turn, which closes the screen', async () => {
     renderInApp(<Page title="Home" />);
-    await act(async () => appNavigator.push(routeToPage(<Page title="Members" />)));
+    // The categories page stands for any pushed page with the shared title bar.
+    await act(async () => appNavigator.push(routeToPage('categoris')));
     expect(stackDepth()).toBe(2);
 
     const back = screen.getByRole('button', { name: 'Back' });

@@ -108,16 +108,15 @@ describe('the sign-in-required dialog', () => {
   });
 
   it.each([
-    ['Log in', ['login-page'], 1],
-    ['Join us', ['login-page', 'register-page'], 2],
-  ])('"%s" closes the dialog and leaves the stack as expected', async (button, pages, depth) => {
+    ['Log in', ['login-page'], ['Login']],
+    ['Join us', ['login-page', 'register-page'], ['Login', 'Register']],
+  ])('"%s" closes the dialog and leaves the stack as expected', async (button, pages, routes) => {
     openDialog();
     fireEvent.press(screen.getByText(button));
     await act(async () => undefined);
 
     expect(screen.queryByText('Notes')).toBeNull();
-    expect(stackDepth()).toBe(depth);
-    expect(stackRouteNames()).toEqual(Array(depth).fill('page'));
+    expect(stackRouteNames()).toEqual(routes);
     for (const page of pages)
       expect(screen.getByTestId(page, { includeHiddenElements: true })).toBeTruthy();
     await settleTransitions();

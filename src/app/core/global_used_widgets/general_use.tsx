@@ -1,36 +1,18 @@
-import type { ReactElement } from 'react';
-
 import { routeToPage } from '../../utils/routing_utils';
 import { tr } from '../../utils/helper_funcs';
 import { showAppDialog } from '../../widgets/dialogs';
 import { NotesDialogCard } from '../../widgets/notes_dialog';
 import { useAppContext, type AppContext } from '../navigation/app_context';
 
-// Loaded when first needed: the login and registration screens lead back into the shell
-// whose pages open this dialog.
-function loginPage(): ReactElement {
-  const { LoginPage } = require('../../modules/login/login_page') as {
-    LoginPage: () => ReactElement;
-  };
-  return <LoginPage />;
-}
-
-function registerPage(): ReactElement {
-  const { RegisterPage } = require('../../modules/register/create_account') as {
-    RegisterPage: () => ReactElement;
-  };
-  return <RegisterPage />;
-}
-
 /** Replaces the whole stack with the login screen. */
 export function openLoginPage(context: Pick<AppContext, 'navigator'>): void {
-  context.navigator.pushAndRemoveAll(routeToPage(loginPage()));
+  context.navigator.pushAndRemoveAll(routeToPage('Login'));
 }
 
 /** Replaces the whole stack with the login screen and opens registration on top of it. */
 export function openRegisterOverLogin(context: Pick<AppContext, 'navigator'>): void {
-  context.navigator.pushAndRemoveAll(routeToPage(loginPage()));
-  context.navigator.push(routeToPage(registerPage()));
+  context.navigator.pushAndRemoveAll(routeToPage('Login'));
+  context.navigator.push(routeToPage('Register'));
 }
 
 /** Tells a guest that this needs an account, with the ways to get one. */

@@ -1,13 +1,14 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { renderInApp } from '../../../../test/render';
 import { useValue } from '../../core/observable/value_notifier';
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import { getWidgetDependsInAppViewState } from '../../widgets/status_widgets';
 import { BaseController } from './base_controller';
-import { BaseView, useController } from './base_view';
+import { BaseView, useController, useOwnedController } from './base_view';
 
 class CounterController extends BaseController {
   count = 0;
@@ -68,6 +69,91 @@ describe('BaseView', () => {
     act(() => controller.changeViewState(AppViewState.busy));
     act(() => lastNetInfoListener()({ type: 'cellular' }));
     expect(screen.getByText('content 0 busy')).toBeTruthy();
+  });
+});
+
+describe('screens sharing a controller', () => {
+  function Screen({ controller, label }: { controller: CounterController; label: string }) {
+    return (
+      <BaseView controller={controller}>
+        <Labelled label={label} />
+      </BaseView>
+    );
+  }
+  function Labelled({ label }: { label: string }) {
+    const state = useValue(useController(CounterController).viewState);
+    return <Text>{`${label} ${state}`}</Text>;
+  }
+  function Two({ shared }: { shared: CounterController }) {
+    const [both, setBoth] = useState(true);
+    return (
+      <>
+        <Screen controller={shared} label="first" />
+        {both && <Screen controller={shared} label="second" />}
+        <Pressable onPress={() => setBoth(false)}>
+          <Text>close second</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  it('a closing screen takes only its own listeners: the other keeps updating', async () => {
+    const shared = new CounterController();
+    const { user } = renderInApp(<Two shared={shared} />);
+    await screen.findByText('second idle');
+    await user.press(screen.getByText('close second'));
+    expect(screen.queryByText('second idle')).toBeNull();
+    act(() => shared.changeViewState(AppViewState.busy));
+    expect(screen.getByText('first busy')).toBeTruthy();
+  });
+
+  it('the screen that made a controller releases it when it goes; a borrowed one is kept', async () => {
+    const made: CounterController[] = [];
+    function Owner() {
+      const own = useOwnedController(() => {
+        const c = new CounterController();
+        made.push(c);
+        return c;
+      });
+      return <Screen controller={own} label="own" />;
+    }
+    const borrowed = new CounterController();
+    function Both() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          {open && <Owner />}
+          {open && <Screen controller={borrowed} label="borrowed" />}
+          <Pressable onPress={() => setOpen(false)}>
+            <Text>close both</Text>
+          </Pressable>
+        </>
+      );
+    }
+    const { user } = renderInApp(<Both />);
+    await screen.findByText('own idle');
+    const ownDispose = jest.spyOn(made[0]!, 'dispose');
+    const borrowedDispose = jest.spyOn(borrowed, 'dispose');
+    await user.press(screen.getByText('close both'));
+    expect(made).toHaveLength(1);
+    expect(ownDispose).toHaveBeenCalledTimes(1);
+    expect(borrowedDispose).not.toHaveBeenCalled();
+  });
+
+  it('a view asking for a base class finds the nearest controller derived from it', async () => {
+    class SpecialCounter extends CounterController {}
+    function AsBase() {
+      const found = useController(CounterController);
+      return <Text>{found instanceof SpecialCounter ? 'found the derived one' : 'other'}</Text>;
+    }
+    renderInApp(
+      <BaseView controller={new CounterController()}>
+        <BaseView controller={new SpecialCounter()}>
+          <AsBase />
+        </BaseView>
+      </BaseView>,
+    );
+    expect(await screen.findByText('found the derived one')).toBeTruthy();
   });
 });
 

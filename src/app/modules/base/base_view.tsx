@@ -11,14 +11,30 @@ export type { ConnectivityKind };
 
 type ControllerClass<C> = abstract new (...args: never[]) => C;
 
-const ControllerScope = createContext<ReadonlyMap<unknown, BaseController>>(new Map());
+/** The controllers handed down to a view, nearest first. */
+interface ControllerScopeLink {
+  readonly controller: BaseController;
+  readonly parent: ControllerScopeLink | null;
+}
 
-/** The controller of the nearest screen above that holds one of this class. */
+const ControllerScope = createContext<ControllerScopeLink | null>(null);
+
+/** The nearest controller above that is a `type`, or derives from it. */
 export function useController<C extends BaseController>(type: ControllerClass<C>): C {
-  const scope = useContext(ControllerScope);
-  const found = scope.get(type);
-  if (found === undefined) throw new Error(`No ${type.name} above this view`);
-  return found as C;
+  for (let link = useContext(ControllerScope); link !== null; link = link.parent) {
+    if (link.controller instanceof type) return link.controller;
+  }
+  throw new Error(`No ${type.name} above this view`);
+}
+
+/**
+ * A screen's own controller: made once when the screen is first shown, and released when the
+ * screen goes. Controllers a screen only borrows (the registry's shared one) are never released.
+ */
+export function useOwnedController<C extends { dispose(): void }>(make: () => C): C {
+  const [controller] = useState(make);
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
 }
 
 export interface BaseViewProps<C extends BaseController> {
@@ -33,15 +49,10 @@ export function BaseView<C extends BaseController>({
   children,
 }: BaseViewProps<C>) {
   const parent = useContext(ControllerScope);
-  const scope = useMemo(() => {
-    const next = new Map(parent);
-    next.set(controller.constructor, controller);
-    return next;
-  }, [parent, controller]);
+  const scope = useMemo(() => ({ controller, parent }), [parent, controller]);
 
   const [connectivity, setConnectivity] = useState<ConnectivityKind | null>(initialConnectivity);
   useEffect(() => connectivityMonitor.onChange(setConnectivity), []);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const context = useAppContext();
   if (connectivity === 'none') return <NoInternetConnection />;

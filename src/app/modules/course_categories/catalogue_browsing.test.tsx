@@ -4,9 +4,11 @@ import { useState } from 'react';
 import { decodeJson } from '../../core/data/api/json';
 import { AcademicStage, CategoryInstance } from '../../core/data/models/category';
 import { appNavigator } from '../../core/navigation/app_navigator';
+import { NAMED_ROUTE_CATEGORIES } from '../../core/navigation/routes';
+import { routeToPage } from '../../utils/routing_utils';
 import { resetDialogsForTests } from '../../widgets/dialogs';
 import { categoryJson, courseJson, stageJson, yearJson } from '../../../../test/records/fixtures';
-import { renderInApp, stackDepth, stackRouteNames } from '../../../../test/render';
+import { renderInApp, stackDepth, stackRouteNames, TEST_PAGE } from '../../../../test/render';
 import {
   openFreshStore,
   openStoreSignedIn,
@@ -98,21 +100,21 @@ describe('years of a stage', () => {
 
 describe('the categories page', () => {
   it.each([
-    ['as a page', () => renderInApp(<CourseCategoriesPage />), 'Training provissions', ['page']],
+    ['as a page', () => renderInApp(<CourseCategoriesPage />), 'Training provissions', [TEST_PAGE]],
     [
       'by its name',
       () => {
         renderInApp(<></>);
-        act(() => appNavigator.pushNamed('categoris'));
+        act(() => appNavigator.push(routeToPage(NAMED_ROUTE_CATEGORIES)));
       },
       'Training provissions',
-      ['page', 'categoris'],
+      [TEST_PAGE, 'categoris'],
     ],
     [
       'in Arabic',
       () => renderInApp(<CourseCategoriesPage />, { arabic: true }),
       'المهن التدريبية',
-      ['page'],
+      [TEST_PAGE],
     ],
   ])('opened %s shows its title bar and an empty list', async (_how, open, title, routes) => {
     open();

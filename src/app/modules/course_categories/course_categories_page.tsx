@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../core/navigation/app_context';
@@ -6,13 +5,13 @@ import { useValue } from '../../core/observable/value_notifier';
 import { tr } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { getWidgetDependsInAppViewState } from '../../widgets/status_widgets';
-import { BaseView, useController } from '../base/base_view';
+import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { CourseCategoriesController } from './course_categories_controller';
 import { TrainingProvissionsBody } from './training_provissions_body';
 
 /** The course categories page, opened by name and as a guest's second page. */
 export function CourseCategoriesPage() {
-  const [controller] = useState(() => new CourseCategoriesController());
+  const controller = useOwnedController(() => new CourseCategoriesController());
   return (
     <View testID="course-categories-page" style={styles.page}>
       <BaseView controller={controller}>

@@ -6,7 +6,6 @@ import { Palette } from '../../core/themes/colors';
 import { calibri } from '../../core/themes/light_theme';
 import { truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
-import { CourseProfilePage } from '../course_profile/course_profile_page';
 import { NetworkPicture } from '../home_page/network_picture';
 
 /** A catalogue course card: picture and name; opens the course page. */
@@ -18,7 +17,7 @@ export function CourseItemOfYear({ course }: { course: Course }) {
         testID={`course-of-year-${course.id}`}
         accessibilityRole="button"
         accessibilityLabel={course.fullname}
-        onPress={() => context.navigator.push(routeToPage(<CourseProfilePage course={course} />))}
+        onPress={() => context.navigator.push(routeToPage('CourseProfile', { course }))}
         style={styles.column}
       >
         <View style={styles.pictureBox}>

@@ -11,7 +11,6 @@ import { NormalAppBar } from '../../widgets/app_bars';
 import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
 import { HomeController } from '../home_page/home_controller';
 import { NetworkPicture } from '../home_page/network_picture';
-import { CoursesOfYear } from './courses_of_year';
 
 const COLUMN_GAP = 5;
 
@@ -23,7 +22,7 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
       displayYouNeedLogin(context);
       return;
     }
-    context.navigator.push(routeToPage(<CoursesOfYear year={year} />));
+    context.navigator.push(routeToPage('CoursesOfYear', { year }));
   };
   // A lone last year keeps to its column.
   const cellWidth = (getScreenWidth(context) - COLUMN_GAP) / 2;

@@ -8,12 +8,12 @@ import { resetSnackBarForTests } from '../../widgets/messages';
 import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
 import { renderInApp, stackDepth } from '../../../../test/render';
+import { HomeMainParentPage } from './home';
 import {
   openFreshStore,
   openStoreSignedIn,
   registerHomeController,
 } from '../../../../test/session';
-import { HomeMainParentPage } from './home';
 
 jest.mock('../../widgets/video_player/youtube_player_example', () => ({
   YoutubePlayerExample: () => null,
@@ -164,7 +164,7 @@ describe('the exit dialog', () => {
   it('a back action of the stack does not pop the shell', async () => {
     // The shell over another screen, as after "Login as guest".
     renderInApp(<View testID="below" />);
-    act(() => appNavigator.push(routeToPage(<HomeMainParentPage />)));
+    act(() => appNavigator.push(routeToPage('HomeMainParent')));
     await settle();
     expect(stackDepth()).toBe(2);
     act(() => navigationRef.goBack());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -10,10 +10,14 @@ import { useValue } from '../../core/observable/value_notifier';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
-import { BaseView, useController, type ConnectivityKind } from '../base/base_view';
+import { BaseView, useController, type ConnectivityKind, useOwnedController } from '../base/base_view';
+import { CourseCategoriesPage } from '../course_categories/course_categories_page';
+import { HomePage } from '../home_page/home_page';
+import { MyCoursesPage } from '../my_class/my_courses_page';
 import { AppBottomNavigationBar } from './app_bottom_navigation';
+import { EmptyTabPage } from './empty_tab_page';
 import { showExitDialog } from './exit_dialog';
-import { MainAppController } from './main_app_controller';
+import { MainAppController, type ShellPage } from './main_app_controller';
 
 export interface HomeMainParentPageProps {
   initialConnectivity?: ConnectivityKind | null;
@@ -24,7 +28,7 @@ const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP
 
 /** The main shell: the pages of a guest or of a signed-in user. */
 export function HomeMainParentPage({ initialConnectivity = null }: HomeMainParentPageProps) {
-  const [controller] = useState(() => new MainAppController());
+  const controller = useOwnedController(() => new MainAppController());
   const context = useAppContext();
   useEffect(() => {
     void controller.getWhatsAppPhone();
@@ -79,15 +83,23 @@ function ShellFrame() {
   );
 }
 
+const SHELL_PAGES: { readonly [P in ShellPage]: () => ReactElement } = {
+  home: () => <HomePage />,
+  myClass: () => <MyCoursesPage />,
+  profile: () => <EmptyTabPage testID="student-profile-tab" />,
+  categories: () => <CourseCategoriesPage />,
+};
+
 /** One page at a time; a page that is left is dropped, so coming back builds it afresh. */
 function PageView({ isGuest }: { isGuest: boolean }) {
   const controller = useController(MainAppController);
   const page = useValue(controller.pageController.page);
   const list = isGuest ? controller.guestPages : controller.pages;
   const index = Math.min(Math.max(page, 0), list.length - 1);
+  const shown = list[index];
   return (
     <View key={index} testID={`shell-page-${index}`} style={styles.body}>
-      {list[index]}
+      {shown !== undefined && SHELL_PAGES[shown]()}
     </View>
   );
 }

@@ -1,5 +1,3 @@
-import { createElement, type ReactElement } from 'react';
-
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import { CallApi } from '../../core/data/api/ApiCall';
 import { aboutInfoUrl } from '../../core/data/api/endpoints';
@@ -8,7 +6,6 @@ import { debugLog } from '../../core/logging/debug_log';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { tr } from '../../utils/helper_funcs';
 import { BaseController } from '../base/base_controller';
-import { EmptyTabPage } from './empty_tab_page';
 
 /** One item of the bottom bar: the picture's asset path, the page it selects and its label. */
 export interface BottomBarItem {
@@ -29,56 +26,18 @@ export class PageController {
   }
 }
 
-interface ShellPageModules {
-  home: typeof import('../home_page/home_page');
-  myClass: typeof import('../my_class/my_courses_page');
-  categories: typeof import('../course_categories/course_categories_page');
-}
-
-// The shell's pages lead to the screens that open the shell again (sign-in, the splash), so
-// they are loaded when a shell first asks for them instead of being imported up front; the
-// login form and the course page make this controller only for the WhatsApp number.
-function shellPageModules(): ShellPageModules {
-  return {
-    home: require('../home_page/home_page') as ShellPageModules['home'],
-    myClass: require('../my_class/my_courses_page') as ShellPageModules['myClass'],
-    categories:
-      require('../course_categories/course_categories_page') as ShellPageModules['categories'],
-  };
-}
+/** The pages the shell can show; the shell's view knows what each one draws. */
+export type ShellPage = 'home' | 'myClass' | 'profile' | 'categories';
 
 /** The main shell's pages, current tab and the academy's WhatsApp number. */
 export class MainAppController extends BaseController {
-  private _pages: readonly ReactElement[] | null = null;
-  private _guestPages: readonly ReactElement[] | null = null;
+  /** A signed-in user's pages in tab order: Home, My class, Profile. */
+  readonly pages: readonly ShellPage[] = ['home', 'myClass', 'profile'];
+  /** A guest's pages: Home and the categories page. */
+  readonly guestPages: readonly ShellPage[] = ['home', 'categories'];
   readonly pageController = new PageController();
   phoneNumber = '';
   readonly currentIndex = new ValueNotifier<number>(0);
-
-  /** A signed-in user's pages in tab order: Home, My class, Profile. */
-  get pages(): readonly ReactElement[] {
-    if (this._pages === null) {
-      const m = shellPageModules();
-      this._pages = [
-        createElement(m.home.HomePage),
-        createElement(m.myClass.MyCoursesPage),
-        createElement(EmptyTabPage, { testID: 'student-profile-tab' }),
-      ];
-    }
-    return this._pages;
-  }
-
-  /** A guest's pages: Home and the categories page. */
-  get guestPages(): readonly ReactElement[] {
-    if (this._guestPages === null) {
-      const m = shellPageModules();
-      this._guestPages = [
-        createElement(m.home.HomePage),
-        createElement(m.categories.CourseCategoriesPage),
-      ];
-    }
-    return this._guestPages;
-  }
 
   setPage(index: number): void {
     this.currentIndex.value = index;

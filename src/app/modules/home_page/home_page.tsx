@@ -20,9 +20,8 @@ import {
   tr,
 } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
-import { BaseView } from '../base/base_view';
+import { BaseView, useOwnedController } from '../base/base_view';
 import { MainAppController } from '../home/main_app_controller';
-import { SplashPage } from '../splash/splash_page';
 import { HomeController } from './home_controller';
 import { AboutText, MyClassSection, VideosSection } from './home_sections';
 import { StagesGrid } from './stages_grid';
@@ -43,7 +42,7 @@ export function startFirstFetches(controller: HomeController): Promise<void> {
 /** Page 0 of the shell, for guests and signed-in users alike. */
 export function HomePage() {
   const [controller] = useState(() => serviceRegistry.get(HomeController));
-  const [mainAppController] = useState(() => new MainAppController());
+  const mainAppController = useOwnedController(() => new MainAppController());
   // Bumped once the first fetches are done: the page is built again as a whole.
   const [, setBuild] = useState(0);
 
@@ -210,7 +209,7 @@ function AppBarLogoAndModesAndNewsBar({
 export async function logOut(context: AppContext): Promise<void> {
   const cleared = await SharedPreferencesService.instance.clear();
   if (!cleared) debugLog('Logging out: the device store was not fully cleared');
-  context.navigator.pushAndRemoveAll(routeToPage(<SplashPage />));
+  context.navigator.pushAndRemoveAll(routeToPage('Splash'));
 }
 
 function HomeMenu({ context, close }: { context: AppContext; close: () => void }) {

@@ -19,7 +19,6 @@ import {
 import { routeToPage } from '../../utils/routing_utils';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
-import { CourseProfilePage } from '../course_profile/course_profile_page';
 import { NetworkPicture } from './network_picture';
 
 /** A centred heading with a dark underline of the given width. */
@@ -68,7 +67,7 @@ function HomeCourseCard({ course, context }: { course: MyCourse; context: AppCon
             {truncateString(course.fullname, 14)}
           </Text>
         </LinearGradient>,
-        () => context.navigator.push(routeToPage(<CourseProfilePage myCourse={course} />)),
+        () => context.navigator.push(routeToPage('CourseProfile', { myCourse: course })),
         {
           testID: `home-course-${course.id}`,
           accessibilityLabel: course.fullname,

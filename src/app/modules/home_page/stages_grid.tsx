@@ -7,7 +7,6 @@ import { useValue } from '../../core/observable/value_notifier';
 import { getScreenWidth } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
-import { YearsOfStage } from '../course_categories/years_of_stage';
 import type { HomeController } from './home_controller';
 import { NetworkPicture } from './network_picture';
 
@@ -38,7 +37,7 @@ export function StagesGrid({ controller }: { controller: HomeController }) {
         >
           {onTap(
             <StageTile stage={stage} />,
-            () => context.navigator.push(routeToPage(<YearsOfStage stage={stage} />)),
+            () => context.navigator.push(routeToPage('YearsOfStage', { stage })),
             {
               testID: `stage-tile-${stage.category.name}`,
               accessibilityLabel: stage.category.name,

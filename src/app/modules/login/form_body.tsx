@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,9 +14,9 @@ import { routeToPage } from '../../utils/routing_utils';
 import { PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
 import { getNormalText } from '../../widgets/texts';
 import { MainAppController } from '../home/main_app_controller';
-import { RegisterPage } from '../register/create_account';
 import { LoginButton, RaisedPillButton } from './login_button';
 import type { LoginController } from './login_controller';
+import { useOwnedController } from '../base/base_view';
 
 const cyanAt = (opacity: number) => withOpacity(AppColors.brightCyan, opacity);
 const GRADIENT = [
@@ -41,7 +41,7 @@ const welcomeStyle = {
 export function FormBody({ controller }: { controller: LoginController }) {
   const context = useAppContext();
   const { width, height } = context.screen;
-  const [mainAppController] = useState(() => new MainAppController());
+  const mainAppController = useOwnedController(() => new MainAppController());
   const inset = { marginHorizontal: width * 0.13 };
 
   useEffect(() => {
@@ -92,7 +92,7 @@ export function FormBody({ controller }: { controller: LoginController }) {
               weight: '700',
               size: 15,
             }),
-            () => context.navigator.push(routeToPage(<RegisterPage />)),
+            () => context.navigator.push(routeToPage('Register')),
             { testID: 'create-account-link', accessibilityRole: 'link' },
           )}
         </View>

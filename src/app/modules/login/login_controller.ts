@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import * as Linking from 'expo-linking';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
@@ -19,7 +18,6 @@ import { routeToPage } from '../../utils/routing_utils';
 import { TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
 import { BaseController } from '../base/base_controller';
-import { HomeMainParentPage } from '../home/home';
 
 /** How long the idle button shows after a sign-in before the shell opens. */
 export const SIGNED_IN_PAUSE_MS = 200;
@@ -61,7 +59,7 @@ export class LoginController extends BaseController {
         await storeSignedInUser(reply.anyValue('data'));
         this.changeViewState(AppViewState.idle);
         await wait(SIGNED_IN_PAUSE_MS);
-        this.context?.navigator.pushAndRemoveAll(routeToPage(createElement(HomeMainParentPage)));
+        this.context?.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
       } else {
         const refusal = reply.requiredText('error');
         this.changeViewState(AppViewState.idle);
@@ -78,7 +76,7 @@ export class LoginController extends BaseController {
     const prefs = SharedPreferencesService.instance;
     prefs.clear().catch(logStoreFailure);
     prefs.setBool(GUEST_FLAG_KEY, true).catch(logStoreFailure);
-    context.navigator.push(routeToPage(createElement(HomeMainParentPage)));
+    context.navigator.push(routeToPage('HomeMainParent'));
   }
 
   /** Loads the rights notice; a failure only reaches the debug log. */

@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../core/navigation/app_context';
 import { Palette } from '../../core/themes/colors';
 import { VocationalAcademyHorizontalRegister } from '../../widgets/logos';
-import { BaseView } from '../base/base_view';
+import { BaseView, useOwnedController } from '../base/base_view';
 import { FormBody } from './form_body';
 import { LoginController } from './login_controller';
 
 /** Sign in, create an account, or enter as a guest. */
 export function LoginPage() {
-  const [controller] = useState(() => new LoginController());
+  const controller = useOwnedController(() => new LoginController());
 
   useEffect(() => {
     void controller.getAllRightReserverved();

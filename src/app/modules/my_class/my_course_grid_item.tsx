@@ -9,7 +9,6 @@ import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
 import { boxShadowStyle, getBoxShadow, truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
-import { CourseProfilePage } from '../course_profile/course_profile_page';
 import { HomeController } from '../home_page/home_controller';
 import { NetworkPicture } from '../home_page/network_picture';
 
@@ -21,7 +20,7 @@ export function MyCourseGridItem({ course }: { course: MyCourse }) {
       displayYouNeedLogin(context);
       return;
     }
-    context.navigator.push(routeToPage(<CourseProfilePage myCourse={course} />));
+    context.navigator.push(routeToPage('CourseProfile', { myCourse: course }));
   };
   return (
     <Pressable

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
-import { BaseView, useController } from '../base/base_view';
+import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MyCourseGridItem } from './my_course_grid_item';
 import { MyCoursesController } from './my_courses_controller';
 
@@ -18,7 +18,7 @@ export function getPageHeight(context: Pick<AppContext, 'screen'>): number {
 
 /** Tab 1 of a signed-in user: the enrolled courses as a grid of cards. */
 export function MyCoursesPage() {
-  const [controller] = useState(() => new MyCoursesController());
+  const controller = useOwnedController(() => new MyCoursesController());
   useEffect(() => {
     // Not waited for; a new page (each visit of the tab) fetches again.
     const runGetCourses = () => void controller.getEnrollCourses();

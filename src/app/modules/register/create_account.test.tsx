@@ -16,7 +16,6 @@ import {
   registerHomeController,
   sampleUserJson,
 } from '../../../../test/session';
-import { RegisterPage } from './create_account';
 
 type Register = (params: URLSearchParams) => Response | Promise<Response>;
 
@@ -46,7 +45,7 @@ type Field = keyof typeof typed;
 async function openRegister(arabic = false) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   renderInApp(<Text>Login screen</Text>, { arabic });
-  await act(async () => appNavigator.push(routeToPage(<RegisterPage />)));
+  await act(async () => appNavigator.push(routeToPage('Register')));
   await act(async () => jest.advanceTimersByTime(400));
   return user;
 }

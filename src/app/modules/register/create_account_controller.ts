@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 
 import { CallApi } from '../../core/data/api/ApiCall';
 import { JsonReader } from '../../core/data/api/json_rules';
@@ -8,7 +7,6 @@ import { routeToPage } from '../../utils/routing_utils';
 import { FormKey, TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
 import { failureText } from '../base/base_controller';
-import { HomeMainParentPage } from '../home/home';
 import { SIGNED_IN_PAUSE_MS, storeSignedInUser, wait } from '../login/login_controller';
 
 export const PHONE_COUNTRY_CODE = '+966';
@@ -42,7 +40,7 @@ export class RegisterController {
         await storeSignedInUser(reply.anyValue('data'));
         await wait(SIGNED_IN_PAUSE_MS);
         // The page goes with the rest of the stack; its button stays guarded until then.
-        context.navigator.pushAndRemoveAll(routeToPage(createElement(HomeMainParentPage)));
+        context.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
         return;
       }
       showSnackBar(context, reply.requiredText('error'));

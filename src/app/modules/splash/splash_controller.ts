@@ -1,10 +1,7 @@
-import { createElement } from 'react';
-
 import { connectivityMonitor } from '../../core/connectivity/connectivity';
 import type { AppContext } from '../../core/navigation/app_context';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
-import { HomeMainParentPage } from '../home/home';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -13,9 +10,7 @@ export class SplashController extends BaseController {
   async navigate(context: AppContext): Promise<void> {
     const type = await connectivityMonitor.check();
     setTimeout(() => {
-      context.navigator.replace(
-        routeToPage(createElement(HomeMainParentPage, { initialConnectivity: type })),
-      );
+      context.navigator.replace(routeToPage('HomeMainParent', { initialConnectivity: type }));
     }, SPLASH_DURATION_MS);
   }
 }

@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { useAppContext } from '../../core/navigation/app_context';
 import { APP_LOGO_ASPECT_RATIO } from '../../widgets/app_images';
 import { SplashController } from './splash_controller';
+import { useOwnedController } from '../base/base_view';
 
 export function SplashPage() {
-  const [controller] = useState(() => new SplashController());
+  const controller = useOwnedController(() => new SplashController());
   const context = useAppContext();
   const { width, height, topInset } = context.screen;
 

@@ -1,0 +1,137 @@
+// The composition root of the screens: every route of routes.ts, registered by name.
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { LogBox, Platform } from 'react-native';
+
+import { navigationRef } from './app/core/navigation/app_navigator';
+import {
+  ROUTE_PATHS,
+  type RootStackParamList,
+  type RouteName,
+} from './app/core/navigation/routes';
+import { lightTheme } from './app/core/themes/light_theme';
+import { CourseCategoriesPage } from './app/modules/course_categories/course_categories_page';
+import { CoursesOfYear } from './app/modules/course_categories/courses_of_year';
+import { YearsOfStage } from './app/modules/course_categories/years_of_stage';
+import { CourseMemberProfile } from './app/modules/course_profile/course_member_profile';
+import { CourseProfilePage } from './app/modules/course_profile/course_profile_page';
+import { HomeMainParentPage } from './app/modules/home/home';
+import { LoginPage } from './app/modules/login/login_page';
+import { RegisterPage } from './app/modules/register/create_account';
+import { SplashPage } from './app/modules/splash/splash_page';
+import { AppWebView } from './app/modules/web_view/web_view';
+import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
+import { EditProfileBottomSheet } from './app/widgets/bottom_sheets/edit_profile_bottom_sheet';
+
+// Pages are handed the records they show (a course, a member) and the profile lends its
+// controller to its editing page; none of it is ever persisted or put in an address.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+export const Stack = createStackNavigator<RootStackParamList>();
+
+type Props<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
+
+function HomeMainParentScreen({ route }: Props<'HomeMainParent'>) {
+  return <HomeMainParentPage initialConnectivity={route.params?.initialConnectivity ?? null} />;
+}
+
+function YearsOfStageScreen({ route }: Props<'YearsOfStage'>) {
+  return <YearsOfStage stage={route.params.stage} />;
+}
+
+function CoursesOfYearScreen({ route }: Props<'CoursesOfYear'>) {
+  return <CoursesOfYear year={route.params.year} />;
+}
+
+function CourseProfileScreen({ route }: Props<'CourseProfile'>) {
+  return <CourseProfilePage {...route.params} />;
+}
+
+function ModulePageScreen({ route }: Props<'ModulePage'>) {
+  return <AppWebView url={route.params.url} title={route.params.title} showAppBar />;
+}
+
+function MemberProfileScreen({ route }: Props<'MemberProfile'>) {
+  return <CourseMemberProfile member={route.params.member} />;
+}
+
+function EditProfileScreen({ route }: Props<'EditProfile'>) {
+  return <EditProfileBottomSheet controller={route.params.controller} />;
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: lightTheme.colorScheme.primary,
+    background: lightTheme.scaffoldBackgroundColor,
+    card: lightTheme.scaffoldBackgroundColor,
+    text: lightTheme.colorScheme.onBackground,
+  },
+};
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function focusedRouteName(state: AnyState): string | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route?.name;
+}
+
+/** The browser's address of the page on top; records stay out of it. */
+export function pathOfState(state: AnyState): string {
+  const name = focusedRouteName(state) as RouteName | undefined;
+  return `/${name === undefined ? '' : ROUTE_PATHS[name]}`;
+}
+
+// On the web each page gets a history entry, so the browser's back and forward move through
+// the stack. An address never rebuilds a stack: a reload starts at the splash, like a cold start.
+const webLinking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: pathOfState }
+    : undefined;
+
+export interface AppStackProps {
+  title: string;
+  /** The first page; the splash, as every run starts. */
+  initialRouteName?: RouteName;
+  /** More screens (tests put the page under test here). */
+  children?: ReactNode;
+}
+
+/** The one screen stack; every page slides in the same way. */
+export function AppStack({ title, initialRouteName = 'Splash', children }: AppStackProps) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={webLinking}
+      documentTitle={{ formatter: () => title }}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={() => pageTransitionOptions(pageEnterEdge())}
+      >
+        <Stack.Screen name="Splash" component={SplashPage} />
+        <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
+        <Stack.Screen name="Login" component={LoginPage} />
+        <Stack.Screen name="Register" component={RegisterPage} />
+        <Stack.Screen name="categoris" component={CourseCategoriesPage} />
+        <Stack.Screen name="YearsOfStage" component={YearsOfStageScreen} />
+        <Stack.Screen name="CoursesOfYear" component={CoursesOfYearScreen} />
+        <Stack.Screen name="CourseProfile" component={CourseProfileScreen} />
+        <Stack.Screen name="ModulePage" component={ModulePageScreen} />
+        <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
+        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+        {children}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
