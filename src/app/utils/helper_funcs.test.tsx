@@ -27,7 +27,18 @@ describe('string helpers', () => {
     ['a > b', false],
     ['<unclosed', false],
     ['plain', false],
+    ['x<y>', true],
+    ['><', false],
   ])('isHTMLTag(%j) is %s', (text, expected) => {
+    expect(isHTMLTag(text)).toBe(expected);
+  });
+
+  // Inputs that once took seconds each; they must simply finish.
+  it.each([
+    ['100,000 "<"', false, '<'.repeat(100_000)],
+    ['100,000 "<" then ">"', true, `${'<'.repeat(100_000)}>`],
+    ['100,000 ">" then "<"', false, `${'>'.repeat(100_000)}<`],
+  ])('isHTMLTag of %s is %s', (_name, expected, text) => {
     expect(isHTMLTag(text)).toBe(expected);
   });
 });

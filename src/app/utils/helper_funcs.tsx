@@ -95,8 +95,12 @@ export function truncateString(text: string, n: number): string {
   return text.length <= n ? text : `${text.substring(0, n)}...`;
 }
 
+/** True when a "<" is followed, anywhere later, by a ">". */
 export function isHTMLTag(text: string): boolean {
-  return /<[^>]*>/.test(text);
+  // Two scans, not a regular expression: /<[^>]*>/ retries from every "<" and so takes
+  // seconds on a long run of them.
+  const open = text.indexOf('<');
+  return open !== -1 && text.indexOf('>', open + 1) !== -1;
 }
 
 /** Opens a WhatsApp chat with the number; nothing waits for the launcher. */

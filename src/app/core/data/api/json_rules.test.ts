@@ -132,6 +132,8 @@ describe.each<[Rule, [string | undefined, unknown][], [string | undefined, strin
       ['-1e2', -100],
       ['" 7 "', 7],
       ['".5"', 0.5],
+      ['"42."', 42],
+      ['"+3E-1"', 0.3],
       ['null', 0],
       [MISSING, 0],
     ],
@@ -141,6 +143,9 @@ describe.each<[Rule, [string | undefined, unknown][], [string | undefined, strin
       ['"4 2"', 'Rec.k: expected a decimal number, got "4 2"'],
       ['"NaN"', 'Rec.k: expected a decimal number, got "NaN"'],
       ['"0x10"', 'Rec.k: expected a decimal number, got "0x10"'],
+      ['"."', 'Rec.k: expected a decimal number, got "."'],
+      ['"1.2.3"', 'Rec.k: expected a decimal number, got "1.2.3"'],
+      ['"1e"', 'Rec.k: expected a decimal number, got "1e"'],
       ['1e400', 'Rec.k: expected a decimal number, got 1e400'],
       ['true', 'Rec.k: expected a decimal number, got true'],
       ['false', 'Rec.k: expected a decimal number, got false'],
@@ -191,6 +196,25 @@ describe.each<[Rule, [string | undefined, unknown][], [string | undefined, strin
       expect(failure(rule, raw)).toBe(message);
     });
   }
+});
+
+// Long texts that once took seconds each; they must simply finish.
+describe('decimalNumber on long texts', () => {
+  const digits = (n: number) => '8'.repeat(n);
+  it.each([
+    ['80,000 digits', `"${digits(80_000)}"`, null],
+    ['300 digits', `"${digits(300)}"`, 8.888888888888889e299],
+    ['80,000 digits then a letter', `"${digits(80_000)}x"`, `"${digits(40)}…"`],
+    [
+      '40,000 digits, a point, 40,000 digits, a letter',
+      `"${digits(40_000)}.${digits(40_000)}x"`,
+      `"${digits(40)}…"`,
+    ],
+    ['80,000 digits then an exponent letter', `"${digits(80_000)}e"`, `"${digits(40)}…"`],
+  ])('%s', (_name, raw, outcome) => {
+    if (typeof outcome === 'number') expect(read('decimalNumber', raw)).toBe(outcome);
+    else expect(failure('decimalNumber', raw)).toMatch(/^Rec\.k: expected a decimal number, got /);
+  });
 });
 
 describe('objects and lists', () => {

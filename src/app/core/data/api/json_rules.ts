@@ -45,13 +45,42 @@ export function describeJsonValue(value: JsonValue | undefined): string {
 }
 
 const INTEGER_WRITING = /^-?\d+$/;
-// Decimal text as a floating-point parser takes it: sign, digits, optional fraction and exponent.
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 type Value = JsonValue | undefined;
+
+function digitsFrom(text: string, at: number): number {
+  let end = at;
+  while (end < text.length && text.charCodeAt(end) >= 0x30 && text.charCodeAt(end) <= 0x39) end++;
+  return end;
+}
+
+/**
+ * Decimal text as a floating-point parser takes it: sign, digits with an optional point
+ * (at least one digit), optional exponent. A single pass: the regular expression this
+ * replaces split a long run of digits every possible way before failing on a letter.
+ */
+function isDecimalText(text: string): boolean {
+  let i = text.startsWith('+') || text.startsWith('-') ? 1 : 0;
+  const intEnd = digitsFrom(text, i);
+  let digits = intEnd - i;
+  i = intEnd;
+  if (text.startsWith('.', i)) {
+    const fracEnd = digitsFrom(text, i + 1);
+    digits += fracEnd - (i + 1);
+    i = fracEnd;
+  }
+  if (digits === 0) return false;
+  if (text.startsWith('e', i) || text.startsWith('E', i)) {
+    const sign = text.startsWith('+', i + 1) || text.startsWith('-', i + 1) ? 1 : 0;
+    const expEnd = digitsFrom(text, i + 1 + sign);
+    if (expEnd === i + 1 + sign) return false;
+    i = expEnd;
+  }
+  return i === text.length;
+}
 
 /** Raises the reader error for `record`.`key`. */
 export function failRead(
@@ -132,7 +161,7 @@ export function decimalNumber(value: Value, record: string, key: string): number
   if (value == null) return 0;
   let text: string | null = null;
   if (value instanceof LosslessNumber) text = value.value;
-  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) text = value.trim();
+  else if (typeof value === 'string' && isDecimalText(value.trim())) text = value.trim();
   const parsed = text === null ? NaN : Number(text);
   if (Number.isFinite(parsed)) return parsed;
   return failRead(record, key, 'a decimal number', value);
