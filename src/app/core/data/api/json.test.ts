@@ -5,6 +5,37 @@ import { decodeJson, encodeJson, isJsonArray, isJsonObject, LosslessNumber } fro
 
 const fuzzRuns = Number(process.env.FUZZ_RUNS ?? 300);
 
+/** The library's recursive parser, as the reference for shallow texts. */
+function referenceDecode(text: string): unknown {
+  return parse(text, null, {
+    parseNumber: (n) => new LosslessNumber(n),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+const writtenNumber = fc.oneof(
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
+  fc
+    .tuple(fc.integer(), fc.nat(), fc.constantFrom('', 'e5', 'E-3', 'e+0'))
+    .map(([i, f, e]) => `${i}.${f}${e}`),
+);
+const awkwardText = fc.string({
+  unit: fc.constantFrom('a', '1', '-', '"', '\\', ':', ' ', 'é', '\u0000'),
+});
+/** JSON text heavy in written numbers and in strings full of quotes, digits and escapes. */
+const awkwardJson: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    writtenNumber,
+    awkwardText.map((s) => JSON.stringify(s)),
+    fc.constantFrom('true', 'false', 'null'),
+    fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(' , ')}]`),
+    fc
+      .array(fc.tuple(awkwardText, tie('value')), { maxLength: 4 })
+      .map((pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+  ),
+})).value;
+
 describe('decodeJson', () => {
   it.each([
     ['42', '42'],
@@ -81,6 +112,25 @@ describe('decodeJson', () => {
     expect(value).toEqual(new LosslessNumber('1'));
   });
 
+  type Member = (value: unknown) => unknown;
+  it.each<[string, (depth: number) => string, Member]>([
+    [
+      'a duplicate key',
+      (depth) => `${'{"a":0,"a":'.repeat(depth)}1.0${'}'.repeat(depth)}`,
+      (value) => (value as Record<string, unknown>)['a'],
+    ],
+    [
+      'a key that looks like an index',
+      (depth) => `${'{"7":['.repeat(depth)}1.0${']}'.repeat(depth)}`,
+      (value) => (value as Record<string, unknown[]>)['7']?.[0],
+    ],
+  ])('decodes 50,000 levels with %s, which the fast path hands on', (_name, nested, member) => {
+    const depth = 50_000;
+    let value: unknown = decodeJson(nested(depth));
+    for (let i = 0; i < depth; i++) value = member(value);
+    expect(value).toEqual(new LosslessNumber('1.0'));
+  });
+
   it('keeps written forms in order past the depth where the walk stops recursing', () => {
     let text = '[1.0]';
     for (let i = 0; i < 400; i++) text = `{"a":${i}.0,"b":${text},"c":[${i}e0,"${i}"]}`;
@@ -125,36 +175,44 @@ describe('decodeJson', () => {
   });
 
   it('agrees with the reference parser on written numbers and awkward strings', () => {
-    const written = fc.oneof(
-      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
-      fc
-        .tuple(fc.integer(), fc.nat(), fc.constantFrom('', 'e5', 'E-3', 'e+0'))
-        .map(([i, f, e]) => `${i}.${f}${e}`),
-    );
-    const text = fc.string({
-      unit: fc.constantFrom('a', '1', '-', '"', '\\', ':', ' ', 'é', '\u0000'),
-    });
-    const value: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
-      value: fc.oneof(
-        { depthSize: 'small' },
-        written,
-        text.map((s) => JSON.stringify(s)),
-        fc.constantFrom('true', 'false', 'null'),
-        fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(' , ')}]`),
-        fc
-          .array(fc.tuple(text, tie('value')), { maxLength: 4 })
-          .map((pairs) => `{${pairs.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
-      ),
-    })).value;
     fc.assert(
-      fc.property(value, (json) => {
-        const reference = parse(json, null, {
-          parseNumber: (n) => new LosslessNumber(n),
-          onDuplicateKey: ({ newValue }) => newValue,
-        });
-        expect(decodeJson(json)).toEqual(reference);
+      fc.property(awkwardJson, (json) => {
+        expect(decodeJson(json)).toEqual(referenceDecode(json));
       }),
       { numRuns: fuzzRuns },
+    );
+  });
+
+  it('agrees with the reference parser where repeated or index-like keys force the slow path', () => {
+    fc.assert(
+      fc.property(awkwardJson, awkwardJson, awkwardJson, (a, b, c) => {
+        const json = `{"k":${a},"1":${b},"k":${c}}`;
+        expect(decodeJson(json)).toEqual(referenceDecode(json));
+      }),
+      { numRuns: fuzzRuns },
+    );
+  });
+
+  it('decodes any mix of deep arrays and objects with repeated keys', () => {
+    const levels = fc.array(fc.constantFrom('array', 'repeated key', 'index key'), {
+      maxLength: 20_000,
+    });
+    const open = { array: '[', 'repeated key': '{"a":null,"a":', 'index key': '{"0":' } as const;
+    const close = { array: ']', 'repeated key': '}', 'index key': '}' } as const;
+    fc.assert(
+      fc.property(levels, (path) => {
+        const text = `${path.map((l) => open[l]).join('')}2.50${[...path]
+          .reverse()
+          .map((l) => close[l])
+          .join('')}`;
+        let value: unknown = decodeJson(text);
+        for (const level of path) {
+          const node = value as Record<string, unknown> & unknown[];
+          value = level === 'array' ? node[0] : level === 'index key' ? node['0'] : node['a'];
+        }
+        expect(value).toEqual(new LosslessNumber('2.50'));
+      }),
+      { numRuns: Math.max(20, Math.round(fuzzRuns / 10)) },
     );
   });
 

@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 // Numbers stay in the form the server wrote them, so a reader can tell 42 from 42.0
 // and a 64-bit identifier is never rounded through a double.
@@ -82,19 +82,123 @@ export function encodeJson(value: JsonValue): string {
   return out.join('');
 }
 
-/** The library's own parser: slower, for the texts the fast path cannot map. */
+/**
+ * The slower path, for the texts the fast path cannot map: a parser of our own that keeps
+ * each number as written. It keeps its own stack of open containers, so nesting is limited
+ * by memory and not by the call stack. Only called on text that JSON.parse has accepted.
+ */
 function decodeGeneral(text: string): JsonValue {
-  try {
-    return parse(text, null, {
-      parseNumber: (written) => new LosslessNumber(written),
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
-  } catch (error) {
-    if (error instanceof SyntaxError) throw error;
-    // Deep nesting overflows the recursive parser; report it as unreadable text.
-    throw new SyntaxError(`JSON text could not be decoded: ${(error as Error).message}`);
+  type Open = { container: JsonValue[] | Record<string, JsonValue>; key: string };
+  const open: Open[] = [];
+  const n = text.length;
+  let i = 0;
+  let root: JsonValue = null;
+
+  const fail = (): never => {
+    throw new SyntaxError(`Unexpected JSON text at position ${i}`);
+  };
+  const skipWhitespace = () => {
+    while (i < n && isWhitespace(text.charCodeAt(i))) i++;
+  };
+  const readString = (): string => {
+    if (text.charCodeAt(i) !== 0x22) fail();
+    let end = text.indexOf('"', i + 1);
+    while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+    if (end === -1) fail();
+    // The platform decodes the escapes of one string literal.
+    const value = JSON.parse(text.slice(i, end + 1)) as string;
+    i = end + 1;
+    return value;
+  };
+  const readKey = (): string => {
+    skipWhitespace();
+    const key = readString();
+    skipWhitespace();
+    if (text.charCodeAt(i) !== 0x3a) fail();
+    i++;
+    return key;
+  };
+  const place = (value: JsonValue) => {
+    const top = open[open.length - 1];
+    if (top === undefined) root = value;
+    else if (Array.isArray(top.container)) top.container.push(value);
+    else if (top.key === '__proto__') {
+      // Assignment would hit the prototype setter; JSON.parse makes an own property.
+      Object.defineProperty(top.container, top.key, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    } else {
+      // A repeated key keeps its first place and takes the last value, as in JSON.parse.
+      top.container[top.key] = value;
+    }
+  };
+  const readScalar = (): JsonValue => {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) return readString();
+    for (const [word, value] of LITERALS) {
+      if (text.startsWith(word, i)) {
+        i += word.length;
+        return value;
+      }
+    }
+    const start = i;
+    while (i < n && isNumberChar(text.charCodeAt(i))) i++;
+    if (i === start) fail();
+    return new LosslessNumber(text.slice(start, i));
+  };
+
+  for (;;) {
+    // A value is expected here.
+    skipWhitespace();
+    const c = text.charCodeAt(i);
+    let closed = false;
+    if (c === 0x7b || c === 0x5b) {
+      const container: JsonValue[] | Record<string, JsonValue> = c === 0x7b ? {} : [];
+      place(container as JsonValue);
+      i++;
+      skipWhitespace();
+      if (text.charCodeAt(i) === (c === 0x7b ? 0x7d : 0x5d)) {
+        i++;
+        closed = true;
+      } else {
+        open.push({ container, key: c === 0x7b ? readKey() : '' });
+        continue;
+      }
+    } else {
+      place(readScalar());
+      closed = true;
+    }
+    // A value has ended: close containers until one takes another member.
+    while (closed) {
+      const top = open[open.length - 1];
+      skipWhitespace();
+      if (top === undefined) {
+        if (i !== n) fail();
+        return root;
+      }
+      const isArray = Array.isArray(top.container);
+      const next = text.charCodeAt(i++);
+      if (next === 0x2c) {
+        if (!isArray) top.key = readKey();
+        closed = false;
+      } else if (next === (isArray ? 0x5d : 0x7d)) {
+        open.pop();
+      } else {
+        i--;
+        fail();
+      }
+    }
   }
 }
+
+const LITERALS: readonly (readonly [string, JsonValue])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
 
 function isEscaped(text: string, quote: number): boolean {
   let backslashes = 0;
