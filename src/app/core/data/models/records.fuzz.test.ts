@@ -34,8 +34,21 @@ import { CourseMember } from './course_member';
 import { LoggedUser } from './logged_user';
 import { MyCourse, OverviewFiles } from './my_course';
 
-// `npm run fuzz` raises this for a long run.
+// `npm run fuzz` raises this for a long run, and then prints what each reader did.
 const numRuns = Number(process.env.FUZZ_RUNS ?? 300);
+
+type Tally = { cases: number; built: number; refused: number; otherErrors: number };
+const tallies = new Map<string, Tally>();
+
+afterAll(() => {
+  if (process.env.FUZZ_RUNS === undefined) return;
+  const lines = [...tallies].map(
+    ([name, t]) =>
+      `${name.padEnd(16)} ${String(t.cases).padStart(7)} cases ${String(t.built).padStart(7)} built ` +
+      `${String(t.refused).padStart(7)} refused by the reader ${String(t.otherErrors).padStart(3)} other errors`,
+  );
+  console.log(`Record readers on generated replies:\n${lines.join('\n')}`);
+});
 
 /** No field of a built record, however deep, is left unset. */
 function expectComplete(value: unknown, path: string): void {
@@ -66,16 +79,22 @@ describe.each<
   [FileDetails.name, fileDetailsSchema, FileDetails, FileDetails.fromJson],
   [CourseMember.name, courseMemberSchema, CourseMember, CourseMember.fromJson],
   [LoggedUser.name, loggedUserSchema, LoggedUser, LoggedUser.fromJson],
-])('%s.fromJson on generated replies', (_name, schema, kind, fromJson) => {
+])('%s.fromJson on generated replies', (name, schema, kind, fromJson) => {
   it('returns a complete record or raises the reader error, as the values require', () => {
+    const tally: Tally = { cases: 0, built: 0, refused: 0, otherErrors: 0 };
+    tallies.set(name, tally);
     fc.assert(
       fc.property(fuzzInput(schema), ({ text, verdict }) => {
         let record: object | undefined;
         let failure: unknown;
+        tally.cases++;
         try {
           record = fromJson(decodeJson(text ?? 'null'));
+          tally.built++;
         } catch (error) {
           failure = error;
+          if (error instanceof JsonReadError) tally.refused++;
+          else tally.otherErrors++;
         }
         if (record === undefined) {
           expect(failure).toBeInstanceOf(JsonReadError);
