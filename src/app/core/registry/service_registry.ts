@@ -8,6 +8,9 @@ export const serviceRegistry = {
     if (singletons.has(type)) throw new Error(`${type.name} is already registered`);
     singletons.set(type, instance);
   },
+  has(type: AnyClass<unknown>): boolean {
+    return singletons.has(type);
+  },
   get<T>(type: AnyClass<T>): T {
     if (!singletons.has(type)) throw new Error(`${type.name} is not registered`);
     return singletons.get(type) as T;

@@ -33,6 +33,31 @@ export abstract class BaseController extends ChangeNotifier {
     this.viewState.value = state;
   }
 
+  /**
+   * The one shape of a screen's request: busy while `work` runs, then idle, or error when it
+   * throws (`failed` hears why). `work` answers false for a refused reply, which keeps the
+   * states busy. Other states (a section's own) follow the screen's.
+   */
+  protected async track(
+    work: () => Promise<boolean | void>,
+    failed: (error: unknown) => void,
+    ...alsoStates: ValueNotifier<AppViewState>[]
+  ): Promise<void> {
+    const set = (state: AppViewState) => {
+      this.changeViewState(state);
+      for (const s of alsoStates) s.value = state;
+    };
+    for (const s of alsoStates) s.value = AppViewState.busy;
+    this.changeViewState(AppViewState.busy);
+    try {
+      if ((await work()) === false) return;
+      set(AppViewState.idle);
+    } catch (error) {
+      failed(error);
+      set(AppViewState.error);
+    }
+  }
+
   onError(error: unknown, context: AppContext | null = this.context): void {
     showSnackBar(context, failureText(error, context));
   }

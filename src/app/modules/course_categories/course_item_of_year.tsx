@@ -6,7 +6,7 @@ import { Palette } from '../../core/themes/colors';
 import { calibri } from '../../core/themes/light_theme';
 import { truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
-import { NetworkPicture } from '../home_page/network_picture';
+import { NetworkPicture } from '../../widgets/network_picture';
 
 /** A catalogue course card: picture and name; opens the course page. */
 export function CourseItemOfYear({ course }: { course: Course }) {

@@ -8,7 +8,7 @@ import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
 import { getScreenWidth, isHTMLTag, tr, truncateString } from '../../utils/helper_funcs';
 import { useController } from '../base/base_view';
-import { NetworkPicture } from '../home_page/network_picture';
+import { NetworkPicture } from '../../widgets/network_picture';
 import { CourseCategoriesController } from './course_categories_controller';
 
 const htmlFonts = [...defaultSystemFonts, FontFamilies.regular, FontFamilies.bold];

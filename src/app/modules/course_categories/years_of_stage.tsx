@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AcademicStage, AcademicYear } from '../../core/data/models/category';
 import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
@@ -9,8 +9,9 @@ import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
+import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { HomeController } from '../home_page/home_controller';
-import { NetworkPicture } from '../home_page/network_picture';
+import { NetworkPicture } from '../../widgets/network_picture';
 
 const COLUMN_GAP = 5;
 
@@ -24,8 +25,6 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
     }
     context.navigator.push(routeToPage('CoursesOfYear', { year }));
   };
-  // A lone last year keeps to its column.
-  const cellWidth = (getScreenWidth(context) - COLUMN_GAP) / 2;
   return (
     <View
       testID="years-of-stage"
@@ -36,20 +35,19 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
       }}
     >
       <NormalAppBar title="Academic years" />
-      <FlatList
+      <TwoColumnGrid
         testID="years-of-stage-grid"
-        style={styles.grid}
         data={stage.subcategories}
-        keyExtractor={(year) => `${year.category.name}\n${year.category.image}`}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        renderItem={({ item }) => (
+        itemKey={(year) => `${year.category.name}\n${year.category.image}`}
+        columnGap={COLUMN_GAP}
+        cellHeight={() => 150}
+        renderCell={(item) => (
           <Pressable
             testID={`year-tile-${item.category.name}`}
             accessibilityRole="button"
             accessibilityLabel={item.category.name}
             onPress={() => open(item)}
-            style={[styles.cell, { width: cellWidth }]}
+            style={styles.cell}
           >
             <NetworkPicture uri={item.category.image} style={styles.picture} errorIcon />
             <View>
@@ -63,10 +61,8 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flex: 1 },
-  row: { columnGap: COLUMN_GAP },
   cell: {
-    height: 150,
+    flex: 1,
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',

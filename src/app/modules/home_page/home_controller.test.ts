@@ -2,8 +2,16 @@ import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { ValueNotifier } from '../../core/observable/value_notifier';
 import { goodReplies, installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
 import { courseJson, myCourseJson, stageJson, yearJson } from '../../../../test/records/fixtures';
-import { openFreshStore, openStoreSignedIn } from '../../../../test/session';
+import {
+  openFreshStore,
+  openStoreSignedIn,
+  registerHomeController,
+  sampleUserJson,
+} from '../../../../test/session';
+import { decodeJson } from '../../core/data/api/json';
+import { LoginController, storeSignedInUser } from '../login/login_controller';
 import { HomeController } from './home_controller';
+import { logOut } from './home_page';
 
 interface Fetch {
   name: string;
@@ -22,7 +30,7 @@ const fetches: Fetch[] = [
     fn: 'getCategoriesWithSubcategories',
     run: (c) => c.getCategories(),
     state: (c) => c.categoriesState,
-    value: (c) => c.categories,
+    value: (c) => c.categories.value,
     honoursFail: true,
     oneBadItem: {
       status: 'success',
@@ -39,7 +47,7 @@ const fetches: Fetch[] = [
     fn: 'get_enrol_courses',
     run: (c) => c.getEnrollCourses(),
     state: (c) => c.viewState,
-    value: (c) => c.courses,
+    value: (c) => c.courses.value,
     honoursFail: true,
     oneBadItem: {
       status: 'success',
@@ -51,7 +59,7 @@ const fetches: Fetch[] = [
     fn: 'aboutInfo',
     run: (c) => c.getAboutAcademy(),
     state: (c) => c.aboutState,
-    value: (c) => c.aboutText,
+    value: (c) => c.aboutText.value,
     honoursFail: false,
     // The videos are not shown, yet a reply without them is broken.
     oneBadItem: { phonenumber: '1', about_1_block: { text: '<p>x</p>' } },
@@ -61,7 +69,7 @@ const fetches: Fetch[] = [
     fn: 'our_teachers',
     run: (c) => c.getAboutAcademyTeachers(),
     state: (c) => c.teachersState,
-    value: (c) => c.teachers,
+    value: (c) => c.teachers.value,
     honoursFail: false,
     oneBadItem: { data: [{ filename: 'https://youtu.be/a' }, { filename: 7 }] },
   },
@@ -70,7 +78,7 @@ const fetches: Fetch[] = [
     fn: 'our_teachers2',
     run: (c) => c.getAboutAcademyFreeLessons(),
     state: (c) => c.freeLessonsState,
-    value: (c) => c.freeLessons,
+    value: (c) => c.freeLessons.value,
     honoursFail: false,
     oneBadItem: { data: [{ filename: 'https://youtu.be/a' }, {}] },
   },
@@ -153,4 +161,51 @@ it('without a signed-in user the enrolled courses fail without a request', async
   await c.getEnrollCourses();
   expect(c.viewState.value).toBe(AppViewState.error);
   expect(fake.calls).toEqual([]);
+});
+
+describe('the previous user', () => {
+  const navigator = {
+    push: jest.fn(),
+    replace: jest.fn(),
+    pushAndRemoveAll: jest.fn(),
+    pop: jest.fn(),
+    canPop: () => false,
+  };
+  const context = {
+    navigator,
+    l10n: null,
+    screen: { width: 360, height: 800, topInset: 0, bottomInset: 0 },
+  };
+
+  async function signedInHomeWithCourses() {
+    installAcademyFake();
+    const home = registerHomeController();
+    await Promise.all([home.getEnrollCourses(), home.getCategories()]);
+    expect(home.courses.value).not.toHaveLength(0);
+    return home;
+  }
+
+  it.each([
+    [
+      'a new sign-in',
+      () => storeSignedInUser(decodeJson(JSON.stringify({ ...sampleUserJson, id: 7 }))),
+    ],
+    ['a guest entry', async () => new LoginController().loginAsGuest(context)],
+    ['a log-out', () => logOut(context)],
+  ])("after %s the enrolled courses are gone, the academy's lists stay", async (_case, leave) => {
+    const home = await signedInHomeWithCourses();
+    const stages = home.categories.value;
+    await leave();
+    expect(home.courses.value).toEqual([]);
+    expect(home.categories.value).toBe(stages);
+  });
+
+  it('the next user never sees them, even when their own fetch answers "fail"', async () => {
+    const home = await signedInHomeWithCourses();
+    await storeSignedInUser(decodeJson(JSON.stringify({ ...sampleUserJson, id: 7 })));
+    const fake = installAcademyFake();
+    fake.reply('get_enrol_courses', { status: 'fail' });
+    await home.getEnrollCourses();
+    expect(home.courses.value).toEqual([]);
+  });
 });

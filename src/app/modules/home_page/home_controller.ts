@@ -12,8 +12,9 @@ import { AcademicStage } from '../../core/data/models/category';
 import { MyCourse } from '../../core/data/models/my_course';
 import { debugLog } from '../../core/logging/debug_log';
 import { ValueNotifier } from '../../core/observable/value_notifier';
+import { serviceRegistry } from '../../core/registry/service_registry';
 import { BaseController } from '../base/base_controller';
-import { fetchEnrolledCourses } from '../my_class/enrolled_courses';
+import { fetchEnrolledCourses } from '../../core/data/api/enrolled_courses';
 
 /** A reply as an object; a bare text (another 2xx) or any other JSON value is a failure. */
 export function replyObject(reply: JsonValue, call: string): JsonReader {
@@ -31,106 +32,106 @@ function videoAddresses(json: JsonReader, key: string): string[] {
 }
 
 /**
- * The home page's data. One instance lives for the whole process, so its lists outlive a
- * home page and a sign-out: a new page shows the old values until its own fetches land.
+ * The home page's data. One instance lives for the whole process, so its public lists
+ * outlive a home page and a sign-out; the signed-in user's courses do not (`forgetUser`).
  * Making one sends nothing.
  */
 export class HomeController extends BaseController {
-  categories: readonly AcademicStage[] = [];
-  teachers: readonly string[] = [];
-  freeLessons: readonly string[] = [];
-  courses: readonly MyCourse[] = [];
+  readonly categories = new ValueNotifier<readonly AcademicStage[]>([]);
+  readonly teachers = new ValueNotifier<readonly string[]>([]);
+  readonly freeLessons = new ValueNotifier<readonly string[]>([]);
+  readonly courses = new ValueNotifier<readonly MyCourse[]>([]);
+  readonly aboutText = new ValueNotifier('');
   readonly aboutState = new ValueNotifier<AppViewState>(AppViewState.busy);
   readonly teachersState = new ValueNotifier<AppViewState>(AppViewState.busy);
   readonly freeLessonsState = new ValueNotifier<AppViewState>(AppViewState.busy);
   readonly categoriesState = new ValueNotifier<AppViewState>(AppViewState.busy);
-  aboutText = '';
 
-  async getCategories(): Promise<void> {
-    this.categoriesState.value = AppViewState.busy;
-    this.changeViewState(AppViewState.busy);
-    try {
-      const json = replyObject(
-        await CallApi.getRequest(categoriesWithSubcategoriesUrl()),
-        'getCategoriesWithSubcategories',
-      );
-      // A refused catalogue keeps the grid as it was; both states stay busy.
-      if (isFailReply(json)) return;
-      this.categories = json.requiredList('data', AcademicStage.fromJson);
-      this.changeViewState(AppViewState.idle);
-      this.categoriesState.value = AppViewState.idle;
-    } catch (error) {
-      debugLog('Loading the stages failed:', error);
-      this.changeViewState(AppViewState.error);
-      this.categoriesState.value = AppViewState.error;
-    }
+  getCategories(): Promise<void> {
+    return this.track(
+      async () => {
+        const json = replyObject(
+          await CallApi.getRequest(categoriesWithSubcategoriesUrl()),
+          'getCategoriesWithSubcategories',
+        );
+        // A refused catalogue keeps the grid as it was; both states stay busy.
+        if (isFailReply(json)) return false;
+        this.categories.value = json.requiredList('data', AcademicStage.fromJson);
+      },
+      (error) => debugLog('Loading the stages failed:', error),
+      this.categoriesState,
+    );
   }
 
   /** Only for a signed-in user. */
-  async getEnrollCourses(): Promise<void> {
-    this.changeViewState(AppViewState.busy);
-    try {
-      const courses = await fetchEnrolledCourses(this.getLoggedUser());
-      // A "fail" reply stops here: the state stays busy.
-      if (courses === null) return;
-      this.courses = courses;
-      this.changeViewState(AppViewState.idle);
-    } catch (error) {
-      debugLog('Loading the enrolled courses failed:', error);
-      this.changeViewState(AppViewState.error);
-    }
+  getEnrollCourses(): Promise<void> {
+    return this.track(
+      async () => {
+        const courses = await fetchEnrolledCourses(this.getLoggedUser());
+        // A "fail" reply stops here: the state stays busy.
+        if (courses === null) return false;
+        this.courses.value = courses;
+      },
+      (error) => debugLog('Loading the enrolled courses failed:', error),
+    );
   }
 
-  async getAboutAcademy(): Promise<void> {
-    this.aboutState.value = AppViewState.busy;
-    this.changeViewState(AppViewState.busy);
-    try {
-      const json = replyObject(await CallApi.getRequest(aboutInfoUrl()), 'aboutInfo');
-      // The videos and the number are not shown from here, but a reply without them is broken.
-      videoAddresses(json, 'videos');
-      const text = json.requiredObject('about_1_block', (block) =>
-        JsonReader.of(block, 'aboutInfo.about_1_block').requiredText('text'),
-      );
-      json.requiredText('phonenumber');
-      this.aboutText = text;
-      this.changeViewState(AppViewState.idle);
-      this.aboutState.value = AppViewState.idle;
-    } catch (error) {
-      debugLog('Loading the academy description failed:', error);
-      this.changeViewState(AppViewState.error);
-      this.aboutState.value = AppViewState.error;
-    }
+  /**
+   * Drops what belongs to the user who was signed in, so the next one never sees it, even
+   * for a moment. The stages, videos and description are the academy's and stay.
+   */
+  forgetUser(): void {
+    this.courses.value = [];
+  }
+
+  /** The shared controller forgets the previous user (sign-in, guest entry, log-out). */
+  static forgetPreviousUser(): void {
+    if (serviceRegistry.has(HomeController)) serviceRegistry.get(HomeController).forgetUser();
+  }
+
+  getAboutAcademy(): Promise<void> {
+    return this.track(
+      async () => {
+        const json = replyObject(await CallApi.getRequest(aboutInfoUrl()), 'aboutInfo');
+        // The videos and the number are not shown from here, but a reply without them is broken.
+        videoAddresses(json, 'videos');
+        const text = json.requiredObject('about_1_block', (block) =>
+          JsonReader.of(block, 'aboutInfo.about_1_block').requiredText('text'),
+        );
+        json.requiredText('phonenumber');
+        this.aboutText.value = text;
+      },
+      (error) => debugLog('Loading the academy description failed:', error),
+      this.aboutState,
+    );
   }
 
   getAboutAcademyTeachers(): Promise<void> {
-    return this.loadVideos(ourTeachersUrl(), 'our_teachers', this.teachersState, (list) => {
-      this.teachers = list;
-    });
+    return this.loadVideos(ourTeachersUrl(), 'our_teachers', this.teachersState, this.teachers);
   }
 
   getAboutAcademyFreeLessons(): Promise<void> {
-    return this.loadVideos(ourTeachers2Url(), 'our_teachers2', this.freeLessonsState, (list) => {
-      this.freeLessons = list;
-    });
+    return this.loadVideos(
+      ourTeachers2Url(),
+      'our_teachers2',
+      this.freeLessonsState,
+      this.freeLessons,
+    );
   }
 
-  private async loadVideos(
+  private loadVideos(
     url: string,
     call: string,
     state: ValueNotifier<AppViewState>,
-    store: (list: readonly string[]) => void,
+    list: ValueNotifier<readonly string[]>,
   ): Promise<void> {
-    state.value = AppViewState.busy;
-    this.changeViewState(AppViewState.busy);
-    try {
-      const json = replyObject(await CallApi.getRequest(url), call);
-      store(videoAddresses(json, 'data'));
-      this.changeViewState(AppViewState.idle);
-      state.value = AppViewState.idle;
-    } catch (error) {
-      debugLog(`Loading ${call} failed:`, error);
-      this.changeViewState(AppViewState.error);
-      state.value = AppViewState.error;
-    }
+    return this.track(
+      async () => {
+        const json = replyObject(await CallApi.getRequest(url), call);
+        list.value = videoAddresses(json, 'data');
+      },
+      (error) => debugLog(`Loading ${call} failed:`, error),
+      state,
+    );
   }
 }

@@ -8,6 +8,7 @@ import { SharedPreferencesService } from '../../core/data/shared_preferences/sha
 import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { openLoginPage, openRegisterOverLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import type { MyCourse } from '../../core/data/models/my_course';
 import { serviceRegistry } from '../../core/registry/service_registry';
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
@@ -41,15 +42,17 @@ export function startFirstFetches(controller: HomeController): Promise<void> {
 
 /** Page 0 of the shell, for guests and signed-in users alike. */
 export function HomePage() {
+  // Borrowed from the registry: it outlives this page, so the page never releases it.
   const [controller] = useState(() => serviceRegistry.get(HomeController));
   const mainAppController = useOwnedController(() => new MainAppController());
-  // Bumped once the first fetches are done: the page is built again as a whole.
-  const [, setBuild] = useState(0);
 
+  // The enrolled courses and the description are decided when the whole page is built:
+  // at first, then once its first fetches have all finished.
+  const [decided, setDecided] = useState(() => decidedAtBuild(controller));
   useEffect(() => {
     let shown = true;
     void startFirstFetches(controller).then(() => {
-      if (shown) setBuild((n) => n + 1);
+      if (shown) setDecided(decidedAtBuild(controller));
     });
     void mainAppController.getWhatsAppPhone();
     return () => {
@@ -59,17 +62,32 @@ export function HomePage() {
 
   return (
     <BaseView controller={controller}>
-      <HomeLayout controller={controller} mainAppController={mainAppController} />
+      <HomeLayout
+        controller={controller}
+        mainAppController={mainAppController}
+        decided={decided}
+      />
     </BaseView>
   );
+}
+
+interface DecidedAtBuild {
+  readonly courses: readonly MyCourse[];
+  readonly aboutText: string;
+}
+
+function decidedAtBuild(controller: HomeController): DecidedAtBuild {
+  return { courses: controller.courses.value, aboutText: controller.aboutText.value };
 }
 
 function HomeLayout({
   controller,
   mainAppController,
+  decided: { courses, aboutText },
 }: {
   controller: HomeController;
   mainAppController: MainAppController;
+  decided: DecidedAtBuild;
 }) {
   const context = useAppContext();
   const isGuest = controller.getIsUserGuest();
@@ -77,9 +95,6 @@ function HomeLayout({
   const h = getScreenHeight(context);
   const contentHeight =
     0.8 * h - (isGuest ? 0 : ScreenSizeConstants.getBottomNavBarHeight(context));
-  // The enrolled courses and the description are taken as this build finds them.
-  const courses = controller.courses;
-  const aboutText = controller.aboutText;
 
   const refreshCallback = () => {
     void controller.getCategories();
@@ -97,14 +112,14 @@ function HomeLayout({
           }
         >
           <View style={{ height: 25 }} />
-          {isGuest && <TeacherLine phone={() => mainAppController.phoneNumber} />}
+          {isGuest && <TeacherLine mainAppController={mainAppController} />}
           <View style={{ height: 10 }} />
           <StagesGrid controller={controller} />
           {!isGuest && courses.length > 0 && <MyClassSection courses={courses} />}
           <VideosSection
             testID="home-about-academy"
             state={controller.teachersState}
-            videos={() => controller.teachers}
+            videos={controller.teachers}
             retry={() => void controller.getAboutAcademyTeachers()}
             heading="About Academy"
             underlineWidth={130}
@@ -113,7 +128,7 @@ function HomeLayout({
           <VideosSection
             testID="home-free-lessons"
             state={controller.freeLessonsState}
-            videos={() => controller.freeLessons}
+            videos={controller.freeLessons}
             retry={() => void controller.getAboutAcademyFreeLessons()}
             heading="Free Recorded Lessons"
             underlineWidth={225}
@@ -127,14 +142,15 @@ function HomeLayout({
   );
 }
 
-function TeacherLine({ phone }: { phone: () => string }) {
+function TeacherLine({ mainAppController }: { mainAppController: MainAppController }) {
   return (
     <View style={styles.teacherLine}>
       <Text style={styles.teacherQuestion}>Are you a teacher?</Text>
       <View style={{ width: 5 }} />
       {onTap(
         <Text style={styles.teacherJoin}>Join our team!</Text>,
-        () => contactUsWhatsapp(phone()),
+        // The number as it is at the tap: it may have landed after the page was drawn.
+        () => contactUsWhatsapp(mainAppController.phoneNumber),
         {
           testID: 'home-join-our-team',
           accessibilityRole: 'link',
@@ -207,6 +223,7 @@ function AppBarLogoAndModesAndNewsBar({
 
 /** Clears the session and starts over from the splash, as a new run would. */
 export async function logOut(context: AppContext): Promise<void> {
+  HomeController.forgetPreviousUser();
   const cleared = await SharedPreferencesService.instance.clear();
   if (!cleared) debugLog('Logging out: the device store was not fully cleared');
   context.navigator.pushAndRemoveAll(routeToPage('Splash'));

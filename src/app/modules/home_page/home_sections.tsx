@@ -1,25 +1,20 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { MyCourse } from '../../core/data/models/my_course';
-import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue, type ValueNotifier } from '../../core/observable/value_notifier';
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
-import {
-  boxShadowStyle,
-  getBoxShadow,
-  getScreenHeight,
-  getScreenWidth,
-  truncateString,
-} from '../../utils/helper_funcs';
+import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
-import { NetworkPicture } from './network_picture';
+import { CourseCard, courseCardLayouts } from '../../widgets/course_card';
+
+// Ids come from the server and may repeat; the place keeps keys apart.
+const listKey = (course: MyCourse, index: number) => `${index}:${course.id}`;
 
 /** A centred heading with a dark underline of the given width. */
 export function getTitle(context: AppContext, text: string, underlineWidth: number) {
@@ -34,54 +29,51 @@ export function getTitle(context: AppContext, text: string, underlineWidth: numb
   );
 }
 
-/** The signed-in user's enrolled courses, as the page was built with them. */
+/** One card's width in the row, its margins included. */
+export const HOME_COURSE_CARD_SPAN = 150 + 2 * 8;
+
+const cardLayout = (_data: unknown, index: number) => ({
+  length: HOME_COURSE_CARD_SPAN,
+  offset: HOME_COURSE_CARD_SPAN * index,
+  index,
+});
+
+/** The signed-in user's enrolled courses; only the cards in view are built. */
 export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
   const context = useAppContext();
   return (
     <View testID="home-my-class">
       {getTitle(context, 'MY CLASS', 96)}
       <View style={{ height: 20 }} />
-      <ScrollView horizontal style={{ width: getScreenWidth(context) }}>
-        {courses.map((course) => (
-          <HomeCourseCard key={course.id} course={course} context={context} />
-        ))}
-      </ScrollView>
+      <FlatList
+        testID="home-my-class-row"
+        horizontal
+        style={{ width: getScreenWidth(context) }}
+        data={courses}
+        keyExtractor={listKey}
+        getItemLayout={cardLayout}
+        initialNumToRender={4}
+        windowSize={3}
+        renderItem={({ item }) => <HomeCourseCard course={item} context={context} />}
+      />
     </View>
   );
 }
 
 function HomeCourseCard({ course, context }: { course: MyCourse; context: AppContext }) {
   return (
-    <View style={styles.card}>
-      <View style={[styles.cardPicture, boxShadowStyle(getBoxShadow(context))]}>
-        <NetworkPicture uri={course.imageUrl} style={styles.cardImage} />
-      </View>
-      {onTap(
-        <LinearGradient
-          colors={[Palette.deepBlue, Palette.brightCyan]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.cardButton}
-        >
-          <Text numberOfLines={1} style={styles.cardLabel}>
-            {truncateString(course.fullname, 14)}
-          </Text>
-        </LinearGradient>,
-        () => context.navigator.push(routeToPage('CourseProfile', { myCourse: course })),
-        {
-          testID: `home-course-${course.id}`,
-          accessibilityLabel: course.fullname,
-          style: styles.cardButtonBox,
-          borderRadius: 10,
-        },
-      )}
-    </View>
+    <CourseCard
+      course={course}
+      layout={courseCardLayouts.homeRow}
+      testID={`home-course-${course.id}`}
+      onPress={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: course }))}
+    />
   );
 }
 
 export interface VideosSectionProps {
   state: ValueNotifier<AppViewState>;
-  videos: () => readonly string[];
+  videos: ValueNotifier<readonly string[]>;
   retry: () => void;
   heading: string;
   underlineWidth: number;
@@ -102,6 +94,7 @@ export function VideosSection({
 }: VideosSectionProps) {
   const context = useAppContext();
   const current = useValue(state);
+  const list = useValue(videos);
   if (current === AppViewState.error) {
     return (
       <View testID={`${testID}-error`} style={styles.errorBox}>
@@ -109,10 +102,16 @@ export function VideosSection({
       </View>
     );
   }
-  const list = videos();
   if (list.length === 0) return null;
   const row = (
-    <ScrollView horizontal>
+    // As wide as the screen, so the row scrolls from its first preview instead of growing
+    // past both edges of the centred column.
+    <ScrollView
+      horizontal
+      testID={`${testID}-row`}
+      style={{ width: getScreenWidth(context) }}
+      contentContainerStyle={styles.videoRow}
+    >
       {list.map((url, i) => (
         // The same video may be listed twice; its place tells the two apart.
         <View key={`${i}:${url}`} style={boxed ? styles.boxedPreview : styles.preview}>
@@ -163,25 +162,8 @@ const styles = StyleSheet.create({
     color: lightTheme.colorScheme.onBackground,
     ...calibri('700'),
   },
-  card: { width: 150, height: 120, margin: 8 },
-  cardPicture: {
-    width: 150,
-    height: 80,
-    margin: 8,
-    paddingVertical: 5,
-    backgroundColor: lightTheme.colorScheme.background,
-  },
-  cardImage: { flex: 1 },
-  cardButtonBox: { position: 'absolute', left: 8, right: 8, bottom: 0, height: 40 },
-  cardButton: {
-    flex: 1,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  cardLabel: { color: Palette.white, fontSize: 14, ...calibri('700') },
   errorBox: { height: 180 },
+  videoRow: { flexGrow: 1, justifyContent: 'flex-start' },
   videos: { alignItems: 'center' },
   videosHeading: { color: Palette.deepBlue, fontSize: 20, ...calibri('700') },
   boxedPreview: { width: 290, height: 180, margin: 8 },

@@ -8,7 +8,7 @@ import { getScreenWidth } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
 import type { HomeController } from './home_controller';
-import { NetworkPicture } from './network_picture';
+import { NetworkPicture } from '../../widgets/network_picture';
 
 export const STAGE_COLUMNS = 3;
 export const STAGE_ROW_HEIGHT = 160;
@@ -21,10 +21,9 @@ export function stagesGridHeight(count: number): number {
 
 /** The academic stages; drawn from the current list in every state of their fetch. */
 export function StagesGrid({ controller }: { controller: HomeController }) {
-  useValue(controller.categoriesState);
+  const stages = useValue(controller.categories);
   const context = useAppContext();
   const width = getScreenWidth(context);
-  const stages = controller.categories;
   return (
     <View
       testID="stages-grid"

@@ -18,6 +18,7 @@ import { routeToPage } from '../../utils/routing_utils';
 import { TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
 import { BaseController } from '../base/base_controller';
+import { HomeController } from '../home_page/home_controller';
 
 /** How long the idle button shows after a sign-in before the shell opens. */
 export const SIGNED_IN_PAUSE_MS = 200;
@@ -36,6 +37,7 @@ function logStoreFailure(error: unknown): void {
  */
 export async function storeSignedInUser(data: ReturnType<JsonReader['anyValue']>): Promise<void> {
   LoggedUser.fromJson(data);
+  HomeController.forgetPreviousUser();
   SharedPreferencesService.instance.setBool(GUEST_FLAG_KEY, false).catch(logStoreFailure);
   await saveToSharedPref(data);
 }
@@ -73,6 +75,7 @@ export class LoginController extends BaseController {
 
   /** A fresh guest session, with the login screen left beneath the shell. */
   loginAsGuest(context: AppContext): void {
+    HomeController.forgetPreviousUser();
     const prefs = SharedPreferencesService.instance;
     prefs.clear().catch(logStoreFailure);
     prefs.setBool(GUEST_FLAG_KEY, true).catch(logStoreFailure);

@@ -1,25 +1,28 @@
-import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { debugLog } from '../../core/logging/debug_log';
+import { ValueNotifier } from '../../core/observable/value_notifier';
 import { BaseController } from '../base/base_controller';
-import { fetchEnrolledCourses } from './enrolled_courses';
+import { fetchEnrolledCourses } from '../../core/data/api/enrolled_courses';
 
 /** The signed-in user's enrolled courses for the My class tab. */
 export class MyCoursesController extends BaseController {
-  courses: readonly MyCourse[] = [];
+  readonly courses = new ValueNotifier<readonly MyCourse[]>([]);
 
   /** Never raises; a refused or broken reply leaves the list as it was. */
-  async getEnrollCourses(): Promise<void> {
-    this.changeViewState(AppViewState.busy);
-    try {
-      const courses = await fetchEnrolledCourses(this.getLoggedUser());
-      // A "fail" reply stops here: the state stays busy.
-      if (courses === null) return;
-      this.courses = courses;
-      this.changeViewState(AppViewState.idle);
-    } catch (error) {
-      debugLog('Loading My class failed:', error);
-      this.changeViewState(AppViewState.error);
-    }
+  getEnrollCourses(): Promise<void> {
+    return this.track(
+      async () => {
+        const courses = await fetchEnrolledCourses(this.getLoggedUser());
+        // A "fail" reply stops here: the state stays busy.
+        if (courses === null) return false;
+        this.courses.value = courses;
+      },
+      (error) => debugLog('Loading My class failed:', error),
+    );
+  }
+
+  override dispose(): void {
+    this.courses.dispose();
+    super.dispose();
   }
 }

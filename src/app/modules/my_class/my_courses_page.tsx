@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
+import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MyCourseGridItem } from './my_course_grid_item';
 import { MyCoursesController } from './my_courses_controller';
@@ -37,25 +38,19 @@ function MyCoursesBody() {
   const controller = useController(MyCoursesController);
   const context = useAppContext();
   // Every state shows the same grid: no spinner, no error view.
-  useValue(controller.viewState);
-  const cellWidth = (getScreenWidth(context) - COLUMN_GAP) / 2;
+  const courses = useValue(controller.courses);
   return (
     <View
       style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}
     >
       <NormalAppBar title="My class" icon={require('../../../../assets/images/my_class.svg')} />
-      <FlatList
+      <TwoColumnGrid
         testID="my-courses-grid"
-        style={styles.grid}
-        data={controller.courses}
-        keyExtractor={(course) => course.id}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        renderItem={({ item }) => (
-          <View style={[styles.cell, { width: cellWidth }]}>
-            <MyCourseGridItem course={item} />
-          </View>
-        )}
+        data={courses}
+        itemKey={(course) => course.id}
+        columnGap={COLUMN_GAP}
+        cellHeight={() => 160}
+        renderCell={(item) => <MyCourseGridItem course={item} />}
       />
     </View>
   );

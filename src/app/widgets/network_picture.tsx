@@ -3,7 +3,7 @@ import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } fro
 import { Image, type ImageContentFit } from 'expo-image';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Palette } from '../../core/themes/colors';
+import { Palette } from '../core/themes/colors';
 
 export interface NetworkPictureProps {
   uri: string;

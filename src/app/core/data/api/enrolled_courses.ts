@@ -1,8 +1,8 @@
-import { CallApi } from '../../core/data/api/ApiCall';
-import { enrolCoursesUrl } from '../../core/data/api/endpoints';
-import { JsonReader } from '../../core/data/api/json_rules';
-import type { LoggedUser } from '../../core/data/models/logged_user';
-import { MyCourse } from '../../core/data/models/my_course';
+import { CallApi } from './ApiCall';
+import { enrolCoursesUrl } from './endpoints';
+import { JsonReader } from './json_rules';
+import type { LoggedUser } from '../models/logged_user';
+import { MyCourse } from '../models/my_course';
 
 /**
  * The user's enrolled courses, or null when the server answers "fail". Anything else that

@@ -1,0 +1,51 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useAppContext } from '../core/navigation/app_context';
+import { getScreenWidth } from '../utils/helper_funcs';
+
+export interface TwoColumnGridProps<T> {
+  testID: string;
+  data: readonly T[];
+  /** Ids from the server may repeat, so the place is part of the key. */
+  itemKey: (item: T) => string;
+  columnGap: number;
+  /** A cell's height for its width (half the screen less the gap). */
+  cellHeight: (cellWidth: number) => number;
+  /** Cells centre what they hold. */
+  centred?: boolean;
+  renderCell: (item: T) => ReactElement;
+}
+
+/** A scrolling grid of two columns; a lone last cell keeps to its column. */
+export function TwoColumnGrid<T>({
+  testID,
+  data,
+  itemKey,
+  columnGap,
+  cellHeight,
+  centred = false,
+  renderCell,
+}: TwoColumnGridProps<T>) {
+  const context = useAppContext();
+  const width = (getScreenWidth(context) - columnGap) / 2;
+  const height = cellHeight(width);
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.grid}
+      data={data}
+      keyExtractor={(item, index) => `${index}:${itemKey(item)}`}
+      numColumns={2}
+      columnWrapperStyle={{ columnGap }}
+      renderItem={({ item }) => (
+        <View style={[{ width, height }, centred && styles.centred]}>{renderCell(item)}</View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  centred: { alignItems: 'center' },
+});
