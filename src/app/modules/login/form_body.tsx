@@ -142,24 +142,24 @@ export function FormBody({ controller }: { controller: LoginController }) {
 function RightsArea({ controller }: { controller: LoginController }) {
   const context = useAppContext();
   const { width, height } = context.screen;
-  const rightsText = useValue(controller.rightsText);
+  const notice = useValue(controller.rightsNotice);
   const small = { color: Palette.black, size: 10 } as const;
   return (
     <View testID="rights-area" style={{ height: height * 0.171 }}>
       <View style={styles.flex} />
       <View style={styles.centredRow}>
-        {getNormalText(rightsText, context, { ...small, testID: 'rights-text' })}
-        {getNormalText(` ${controller.year}`, context, { ...small, testID: 'rights-year' })}
+        {getNormalText(notice.text, context, { ...small, testID: 'rights-text' })}
+        {getNormalText(` ${notice.year}`, context, { ...small, testID: 'rights-year' })}
       </View>
       <View style={[styles.centre, { width: Math.min(380, width) }]}>
-        {getNormalText(controller.company, context, { ...small, testID: 'rights-company' })}
+        {getNormalText(notice.company, context, { ...small, testID: 'rights-company' })}
         <View style={styles.linkRow}>
           <View style={{ width: 126 }} />
-          {getNormalText(controller.text2, context, { ...small, testID: 'rights-text2' })}
+          {getNormalText(notice.text2, context, { ...small, testID: 'rights-text2' })}
           <View style={{ width: 5 }} />
           {onTap(
-            getNormalText(controller.link, context, small),
-            () => void controller.launchURL(controller.link),
+            getNormalText(notice.link, context, small),
+            () => void controller.launchURL(notice.link),
             { testID: 'rights-link', accessibilityRole: 'link' },
           )}
         </View>

@@ -4,6 +4,7 @@ import { AppViewState } from '../../core/constants_and_enums/enums';
 import { errorText } from '../../core/data/api/api_errors';
 import { CallApi } from '../../core/data/api/ApiCall';
 import { loginUrl, propertyRightsUrl } from '../../core/data/api/endpoints';
+import { isJsonArray } from '../../core/data/api/json';
 import { JsonReader } from '../../core/data/api/json_rules';
 import { LoggedUser } from '../../core/data/models/logged_user';
 import { saveToSharedPref } from '../../core/data/shared_preferences/helper_funcs';
@@ -42,14 +43,22 @@ export async function storeSignedInUser(data: ReturnType<JsonReader['anyValue']>
   await saveToSharedPref(data);
 }
 
+/** The academy's rights notice under the login form. */
+export interface RightsNotice {
+  readonly text: string;
+  readonly company: string;
+  readonly year: string;
+  readonly text2: string;
+  readonly link: string;
+}
+
+export const NO_RIGHTS_NOTICE: RightsNotice = { text: '', company: '', year: '', text2: '', link: '' };
+
 export class LoginController extends BaseController {
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
-  readonly rightsText = new ValueNotifier('');
-  company = '';
-  year = '';
-  text2 = '';
-  link = '';
+  /** Empty until the notice has loaded. */
+  readonly rightsNotice = new ValueNotifier<RightsNotice>(NO_RIGHTS_NOTICE);
 
   /** Signs in with what was typed, as typed; any press starts a request. */
   async login(): Promise<void> {
@@ -86,23 +95,20 @@ export class LoginController extends BaseController {
   async getAllRightReserverved(): Promise<void> {
     try {
       const reply = JsonReader.of(await CallApi.getRequest(propertyRightsUrl()), 'property_rights');
-      const notices = reply.optionalList('data', (o) => JsonReader.of(o, 'property_rights.data'));
-      if (notices === null) return;
-      const first = notices[0];
-      if (first === undefined) throw new Error('property_rights.data: the list is empty');
-      const notice = {
+      // Only the first notice is shown, so only the first is read: what follows it in the
+      // list cannot take the notice away.
+      const notices = reply.value('data');
+      if (notices == null) return;
+      if (!isJsonArray(notices)) throw new Error('property_rights.data: expected a list');
+      if (notices.length === 0) throw new Error('property_rights.data: the list is empty');
+      const first = JsonReader.of(notices[0]!, 'property_rights.data');
+      this.rightsNotice.value = {
         text: first.requiredText('text'),
         company: first.requiredText('company'),
         year: first.requiredText('year'),
         text2: first.requiredText('text2'),
         link: first.requiredText('link'),
       };
-      this.company = notice.company;
-      this.year = notice.year;
-      this.text2 = notice.text2;
-      this.link = notice.link;
-      // Last, so the rights area rebuilds with every field in place.
-      this.rightsText.value = notice.text;
     } catch (error) {
       debugLog(errorText(error));
     }
@@ -122,7 +128,7 @@ export class LoginController extends BaseController {
   }
 
   override dispose(): void {
-    this.rightsText.dispose();
+    this.rightsNotice.dispose();
     super.dispose();
   }
 }

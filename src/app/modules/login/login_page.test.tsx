@@ -290,6 +290,16 @@ describe('the rest of the login screen', () => {
   });
 
   it.each([
+    ['a number', 7],
+    ['a text', 'more'],
+    ['null', null],
+  ])('a notice followed by %s in the list is still shown', async (_case, after) => {
+    serve(refused('no'), { property_rights: () => json({ data: [rights.data[0], after] }) });
+    await openLogin();
+    expect(await screen.findByText('All rights reserved')).toBeVisible();
+  });
+
+  it.each([
     ['opens the link when something can open it', true],
     ['logs the link when nothing can open it', false],
   ])('%s', async (_case, canOpen) => {
