@@ -1,6 +1,8 @@
 import { positiveIntegerOr, requestTimeoutMs } from '../../config/settings';
+import { forgetSecretsForTests, redact } from '../../logging/debug_log';
 import { TransportError } from './api_errors';
 import { CallApi, sharedClient } from './ApiCall';
+import { changeUserPasswordUrl, enrolCoursesUrl, loginUrl } from './endpoints';
 import { isJsonObject } from './json';
 
 const realFetch = sharedClient.fetchImpl;
@@ -58,6 +60,20 @@ describe('getRequest', () => {
       expect(error).not.toBeInstanceOf(TransportError);
     },
   );
+});
+
+describe('secrets sent in an address', () => {
+  afterEach(() => forgetSecretsForTests());
+
+  it.each([
+    ['a typed password', () => loginUrl('hunter 2&x', 'a@b.test'), 'hunter 2&x'],
+    ['a new password', () => changeUserPasswordUrl('n3w pass', '7', 'tok'), 'n3w pass'],
+    ['the token', () => enrolCoursesUrl('tok-secret-42'), 'tok-secret-42'],
+  ])('%s is masked in the log once the request is sent', async (_name, build, secret) => {
+    reply('{}', 200);
+    await CallApi.getRequest(build());
+    expect(redact(`typed: ${secret}`)).toBe('typed: [redacted]');
+  });
 });
 
 describe('postForm and deleteRequest', () => {

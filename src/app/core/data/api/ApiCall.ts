@@ -1,4 +1,5 @@
 import { requestTimeoutMs } from '../../config/settings';
+import { debugLog, isSecretKey } from '../../logging/debug_log';
 import { TransportError } from './api_errors';
 import { buildRegisterUrl } from './endpoints';
 import { decodeJson, type JsonValue } from './json';
@@ -15,6 +16,24 @@ const REASON_PHRASES: Record<number, string> = {
 };
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** The values of the token and password parameters of an address, decoded. */
+function secretParameters(url: string): string[] {
+  const query = url.split('#', 1)[0]!.split('?')[1];
+  if (query === undefined) return [];
+  const values: string[] = [];
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq <= 0 || !isSecretKey(pair.slice(0, eq))) continue;
+    try {
+      values.push(decodeURIComponent(pair.slice(eq + 1).replace(/\+/g, ' ')));
+    } catch {
+      // Not valid percent-encoding: the raw text is what would be logged.
+      values.push(pair.slice(eq + 1));
+    }
+  }
+  return values;
+}
 
 function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -35,6 +54,8 @@ class SharedClient {
     init: RequestInit,
     read: (response: Response) => Promise<T>,
   ): Promise<T> {
+    // Whatever this request sends as a token or password is masked in the log from now on.
+    for (const secret of secretParameters(url)) debugLog.rememberSecret(secret);
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {

@@ -267,6 +267,43 @@ describe('objects and lists', () => {
   });
 });
 
+describe('errors on secret keys', () => {
+  const secretRead = (key: string, raw: string, rule: 'optionalText' | 'optionalInteger') =>
+    JsonReader.of(decodeJson(`{${JSON.stringify(key)}:${raw}}`), 'Rec')[rule](key);
+
+  it.each([
+    ['token', '987654321012', 'optionalText', 'Rec.token: expected text or null, got a number'],
+    ['token', '{"a":"b"}', 'optionalText', 'Rec.token: expected text or null, got an object'],
+    [
+      'password',
+      '"hunter2"',
+      'optionalInteger',
+      'Rec.password: expected an integer or null, got a text',
+    ],
+    [
+      'sessionToken',
+      '"abc123"',
+      'optionalInteger',
+      'Rec.sessionToken: expected an integer or null, got a text',
+    ],
+    [
+      'new_password',
+      'true',
+      'optionalText',
+      'Rec.new_password: expected text or null, got a boolean',
+    ],
+  ] as const)('name the kind of %s, never its value %s', (key, raw, rule, message) => {
+    let failure: unknown;
+    try {
+      secretRead(key, raw, rule);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(JsonReadError);
+    expect((failure as Error).message).toBe(message);
+  });
+});
+
 describe('describeJsonValue', () => {
   it('shortens long texts and numbers', () => {
     expect(describeJsonValue('x'.repeat(100))).toBe(`"${'x'.repeat(40)}…"`);

@@ -7,6 +7,7 @@ import {
   type JsonValue,
   LosslessNumber,
 } from './json';
+import { isSecretKey } from '../../logging/debug_log';
 
 /** A server value that breaks its record's reading rule. */
 export class JsonReadError extends Error {
@@ -82,14 +83,29 @@ function isDecimalText(text: string): boolean {
   return i === text.length;
 }
 
-/** Raises the reader error for `record`.`key`. */
+/** Only the kind of a value, for keys whose values are secrets. */
+function describeJsonKind(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (typeof value === 'string') return 'a text';
+  if (isLosslessNumber(value)) return 'a number';
+  if (isJsonArray(value)) return value.length === 0 ? 'an empty list' : 'a list';
+  return 'an object';
+}
+
+/**
+ * Raises the reader error for `record`.`key`. Its text is shown and may be logged, so the
+ * value of a token or password key is never quoted, only its kind.
+ */
 export function failRead(
   record: string,
   key: string | null,
   expected: string,
   value: Value,
 ): never {
-  throw new JsonReadError(record, key, expected, describeJsonValue(value));
+  const got = key !== null && isSecretKey(key) ? describeJsonKind(value) : describeJsonValue(value);
+  throw new JsonReadError(record, key, expected, got);
 }
 
 // The rules, each on the value of one key (undefined when the key is missing).

@@ -29,7 +29,7 @@ describe('CourseMember', () => {
     ['lastname', undefined, 'CourseMember.lastname: expected text, got nothing'],
     ['firstname', '7', 'CourseMember.firstname: expected text, got 7'],
     ['id', '42', 'CourseMember.id: expected text, got 42'],
-    ['token', '5', 'CourseMember.token: expected text or null, got 5'],
+    ['token', '987654321012', 'CourseMember.token: expected text or null, got a number'],
     ['role', undefined, 'CourseMember.role: expected text, got nothing'],
     ['user_image', 'null', 'CourseMember.user_image: expected text, got null'],
   ])('fails when %s is %s', (key, raw, message) => {

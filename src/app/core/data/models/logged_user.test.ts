@@ -69,7 +69,7 @@ describe('LoggedUser.fromJson', () => {
   it.each([
     [{ username: undefined }, 'LoggedUser.username: expected text, got nothing'],
     [{ phone: 'null' }, 'LoggedUser.phone: expected text, got null'],
-    [{ token: '5' }, 'LoggedUser.token: expected text or null, got 5'],
+    [{ token: '987654321012' }, 'LoggedUser.token: expected text or null, got a number'],
     [{ role: undefined }, 'LoggedUser.role: expected text, got nothing'],
     [
       { is_admin: '"yes"', role: '"teacher"' },

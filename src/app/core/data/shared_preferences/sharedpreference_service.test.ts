@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { openFreshStore, openStoreSignedIn, sampleUserJson } from '../../../../../test/session';
 import { decodeJson } from '../api/json';
+import { forgetSecretsForTests, redact } from '../../logging/debug_log';
 import { LoggedUser } from '../models/logged_user';
 import { saveToSharedPref } from './helper_funcs';
 import {
@@ -67,6 +68,25 @@ describe('the preferences store', () => {
     expect(prefs.getBool(GUEST_FLAG_KEY)).toBeNull();
     const again = await reopen();
     expect(again.getString(LOGGED_USER_KEY)).toBeNull();
+  });
+});
+
+describe('the session token in the debug log', () => {
+  afterEach(() => forgetSecretsForTests());
+
+  it.each([
+    ['stored at sign-in', async () => undefined],
+    [
+      'read at the next start',
+      async () => {
+        forgetSecretsForTests();
+        await reopen();
+      },
+    ],
+  ])('is masked once %s', async (_name, after) => {
+    await openStoreSignedIn();
+    await after();
+    expect(redact(`the token is ${sampleUserJson.token}`)).toBe('the token is [redacted]');
   });
 });
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { decodeJson, isJsonObject } from '../api/json';
 import { debugLog } from '../../logging/debug_log';
 import { secureTextStore } from './secure_text_store';
 
@@ -8,6 +9,18 @@ export const GUEST_FLAG_KEY = 'userTypeIsGust';
 
 // Keys whose text holds a secret (the session token) and so lives in the secure store.
 const SECURE_KEYS: ReadonlySet<string> = new Set([LOGGED_USER_KEY]);
+
+/** The log masks the session token of a stored record from the moment it is seen. */
+function rememberStoredToken(recordText: string): void {
+  try {
+    const record = decodeJson(recordText);
+    if (isJsonObject(record) && typeof record['token'] === 'string') {
+      debugLog.rememberSecret(record['token']);
+    }
+  } catch {
+    // Not a record; reading it will fail on its own.
+  }
+}
 
 // On disk every plain value is kept as JSON so a boolean reads back as a boolean.
 type Stored = string | boolean;
@@ -23,6 +36,7 @@ class PreferencesHandle {
   async set(key: string, value: Stored): Promise<void> {
     this.values.set(key, value); // visible to reads at once
     if (SECURE_KEYS.has(key) && typeof value === 'string') {
+      rememberStoredToken(value);
       await secureTextStore.set(key, value);
     } else {
       await AsyncStorage.setItem(key, JSON.stringify(value));
@@ -56,7 +70,10 @@ class PreferencesHandle {
     for (const key of SECURE_KEYS) {
       try {
         const text = await secureTextStore.get(key);
-        if (text !== null) values.set(key, text);
+        if (text !== null) {
+          rememberStoredToken(text);
+          values.set(key, text);
+        }
       } catch (error) {
         debugLog('Reading the secure store failed:', error);
       }
