@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { displayYouNeedLogin } from '../core/global_used_widgets/general_use';
 import { useAppContext } from '../core/navigation/app_context';
 import { sharedClient } from '../core/data/api/ApiCall';
 import { renderInApp, settleTransitions, stackDepth, stackRouteNames } from '../../../test/render';
+import { installBackButton, type BackButton } from '../../../test/back_button';
 import { openFreshStore } from '../../../test/session';
 import { closeAppDialog, resetDialogsForTests, showAppDialog } from './dialogs';
 import { resetSnackBarForTests } from './messages';
@@ -40,15 +41,13 @@ function NeedsAccount() {
   );
 }
 
-// iOS, where the tests run, has no back button: call what the host listens with.
+let backButton: BackButton;
 function pressBack(): boolean {
-  const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
-  const [, handler] = calls[calls.length - 1]!;
-  return handler() === true;
+  return backButton.press();
 }
 
 beforeEach(() => {
-  jest.spyOn(BackHandler, 'addEventListener');
+  backButton = installBackButton();
   resetDialogsForTests();
   resetSnackBarForTests();
   // The login screen asks for its rights notice and the WhatsApp number; nobody answers.

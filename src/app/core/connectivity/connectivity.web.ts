@@ -12,10 +12,12 @@ export const connectivityMonitor = {
   async check(): Promise<ConnectivityKind> {
     return currentKind();
   },
+  /** Reports the current kind at once, as the phones' monitor does, then every change. */
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
     const report = () => listener(currentKind());
     window.addEventListener('online', report);
     window.addEventListener('offline', report);
+    report();
     return () => {
       window.removeEventListener('online', report);
       window.removeEventListener('offline', report);

@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { installFakeNetwork, type FakeNetwork } from '../../../../test/network';
 import { renderInApp } from '../../../../test/render';
 import { useValue } from '../../core/observable/value_notifier';
 import { AppViewState } from '../../core/constants_and_enums/enums';
@@ -20,15 +20,27 @@ function Content() {
   return <Text>{`content ${controller.count} ${state}`}</Text>;
 }
 
-type Listener = (state: { type: string }) => void;
-
-function lastNetInfoListener(): Listener {
-  const calls = (NetInfo.addEventListener as jest.Mock).mock.calls;
-  return calls[calls.length - 1][0] as Listener;
+function Closable() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      {open && (
+        <BaseView controller={new CounterController()}>
+          <Content />
+        </BaseView>
+      )}
+      <Pressable onPress={() => setOpen(false)}>
+        <Text>close</Text>
+      </Pressable>
+    </>
+  );
 }
 
 describe('BaseView', () => {
-  beforeEach(() => (NetInfo.addEventListener as jest.Mock).mockClear());
+  let network: FakeNetwork;
+  beforeEach(() => {
+    network = installFakeNetwork();
+  });
 
   it('hands its controller down and sets the controller context', async () => {
     const controller = new CounterController();
@@ -42,7 +54,28 @@ describe('BaseView', () => {
     expect(controller.context?.screen.width).toBe(360);
   });
 
+  it('opened while the network is already gone, shows the no-connection screen at once', async () => {
+    network.set('none');
+    renderInApp(
+      <BaseView controller={new CounterController()}>
+        <Content />
+      </BaseView>,
+    );
+    expect(await screen.findByTestId('no-internet-connection')).toBeTruthy();
+    act(() => network.set('wifi'));
+    expect(screen.getByText('content 0 idle')).toBeTruthy();
+  });
+
+  it('a closed screen stops listening to the network', async () => {
+    const { user } = renderInApp(<Closable />);
+    await screen.findByText('content 0 idle');
+    expect(network.subscribers).toBe(1);
+    await user.press(screen.getByText('close'));
+    expect(network.subscribers).toBe(0);
+  });
+
   it('starts on the no-connection screen when opened offline, and leaves it on a report', async () => {
+    network.set('none');
     const controller = new CounterController();
     renderInApp(
       <BaseView controller={controller} initialConnectivity="none">
@@ -52,7 +85,7 @@ describe('BaseView', () => {
     expect(await screen.findByTestId('no-internet-connection')).toBeTruthy();
     expect(screen.getByText('Please confirm')).toBeTruthy();
     expect(screen.getByText('There is stable internet connection')).toBeTruthy();
-    act(() => lastNetInfoListener()({ type: 'wifi' }));
+    act(() => network.set('wifi'));
     expect(screen.getByText('content 0 idle')).toBeTruthy();
   });
 
@@ -64,10 +97,10 @@ describe('BaseView', () => {
       </BaseView>,
     );
     await screen.findByText('content 0 idle');
-    act(() => lastNetInfoListener()({ type: 'none' }));
+    act(() => network.set('none'));
     expect(screen.queryByText(/content/)).toBeNull();
     act(() => controller.changeViewState(AppViewState.busy));
-    act(() => lastNetInfoListener()({ type: 'cellular' }));
+    act(() => network.set('cellular'));
     expect(screen.getByText('content 0 busy')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { resetDialogsForTests } from '../../widgets/dialogs';
 import { resetSnackBarForTests } from '../../widgets/messages';
 import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
+import { installBackButton, type BackButton } from '../../../../test/back_button';
 import { renderInApp, stackDepth } from '../../../../test/render';
 import { HomeMainParentPage } from './home';
 import {
@@ -19,10 +20,9 @@ jest.mock('../../widgets/video_player/youtube_player_example', () => ({
   YoutubePlayerExample: () => null,
 }));
 
-// The platform's back button: the newest listener goes first, until one takes the press.
-let backListeners: (() => boolean | null | undefined)[] = [];
+let backButton: BackButton;
 function pressBack() {
-  for (const listener of [...backListeners].reverse()) if (listener()) return;
+  backButton.press();
 }
 
 let fake: AcademyFake;
@@ -30,15 +30,7 @@ let fake: AcademyFake;
 beforeEach(() => {
   // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
   jest.useFakeTimers({ doNotFake: ['performance'] });
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
-    backListeners.push(listener);
-    return {
-      remove: () => {
-        backListeners = backListeners.filter((l) => l !== listener);
-      },
-    };
-  });
+  backButton = installBackButton();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   registerHomeController();
   resetSnackBarForTests();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, RefreshControl } from 'react-native';
 
 import { whatsAppChatBase } from '../../core/config/settings';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
@@ -66,10 +66,9 @@ async function showHome(fake: AcademyFake = installAcademyFake()) {
   return fake;
 }
 
-/** The gesture's handler, as the scroll view's refresh control would call it. */
+/** The person pulls the page down past its top. */
 async function pullDown() {
-  const scroll = screen.getByTestId('home-scroll');
-  await act(async () => scroll.props.refreshControl.props.onRefresh());
+  await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
 }
 
 describe('a stored session that is not a user record', () => {

@@ -1,0 +1,28 @@
+// The phone's back button, as the platform dispatches it: the newest listener first, until
+// one of them takes the press. iOS, where the tests run, has none of its own.
+import { BackHandler } from 'react-native';
+
+type Listener = () => boolean | null | undefined;
+
+export interface BackButton {
+  /** Presses it; true when something in the app took the press. */
+  press(): boolean;
+}
+
+export function installBackButton(): BackButton {
+  let listeners: Listener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        listeners = listeners.filter((l) => l !== listener);
+      },
+    };
+  });
+  return {
+    press() {
+      for (const listener of [...listeners].reverse()) if (listener()) return true;
+      return false;
+    },
+  };
+}
