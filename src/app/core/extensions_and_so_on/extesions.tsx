@@ -72,3 +72,26 @@ export function onTap(view: ReactNode, action: () => void, options: TapOptions =
 
 /** The same, under the name callers of the view extension know it by. */
 export const TapCallbackExtension = { onTap } as const;
+
+/** The list changed its length while something was walking it. */
+export class ConcurrentModificationError extends Error {
+  override readonly name = 'ConcurrentModificationError';
+
+  constructor() {
+    super('Concurrent modification during iteration');
+  }
+}
+
+/** The first element, in list order, that passes `test`; null when none does. */
+export function firstWhereOrNull<T>(list: readonly T[], test: (element: T) => boolean): T | null {
+  const length = list.length;
+  for (let i = 0; i < length; i++) {
+    const element = list[i] as T;
+    if (test(element)) return element;
+    if (list.length !== length) throw new ConcurrentModificationError();
+  }
+  return null;
+}
+
+/** The list operations, under the name callers of the list extension know them by. */
+export const ListExtension = { firstWhereOrNull } as const;

@@ -176,7 +176,44 @@ export function courseSettingsPageUrl(courseId: string, token: string): string {
   );
 }
 
-/** A module's own address (it already has a query) with the token appended. */
-export function moduleUrlWithToken(moduleUrl: string, token: string): string {
-  return `${moduleUrl}&token=${encodeQueryValue(token)}`;
+/** Scheme, host and port of an http(s) address, lower case, default ports dropped; else null. */
+export function originOf(address: string): string | null {
+  // Anything a browser would read differently from a plain scan (spaces, control characters,
+  // backslashes) counts as no origin, so such an address never gets the token.
+  if (/[\s\u0000-\u001f\u007f\\]/.test(address)) return null;
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(address);
+  if (match === null) return null;
+  const scheme = match[1]!.toLowerCase();
+  const authority = match[2]!;
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  if (hostAndPort === '') return null;
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  const bare = hostAndPort.endsWith(defaultPort)
+    ? hostAndPort.slice(0, -defaultPort.length)
+    : hostAndPort;
+  return `${scheme}://${bare}`;
+}
+
+/** True when the address is on the academy site itself (same scheme, host and port). */
+export function isOnAcademySite(address: string): boolean {
+  const site = originOf(academySiteBaseUrl);
+  return site !== null && originOf(address) === site;
+}
+
+/**
+ * A module's own address with the session token added to its query: only for an address on
+ * the academy site (anywhere else the token would be handed to a stranger), before any
+ * fragment (in the fragment it would never be sent), after "?" when there is no query yet.
+ */
+export function moduleUrlWithToken(moduleUrl: string, token: string | null): string {
+  if (token === null || !isOnAcademySite(moduleUrl)) return moduleUrl;
+  const hashAt = moduleUrl.indexOf('#');
+  const address = hashAt === -1 ? moduleUrl : moduleUrl.slice(0, hashAt);
+  const fragment = hashAt === -1 ? '' : moduleUrl.slice(hashAt);
+  const separator = !address.includes('?')
+    ? '?'
+    : address.endsWith('?') || address.endsWith('&')
+      ? ''
+      : '&';
+  return `${address}${separator}token=${encodeQueryValue(token)}${fragment}`;
 }
