@@ -1,24 +1,190 @@
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import Svg, { Path } from 'react-native-svg';
 
-import type { Course } from '../../core/data/models/course';
-import type { MyCourse } from '../../core/data/models/my_course';
+import { connectivityMonitor, type ConnectivityKind } from '../../core/connectivity/connectivity';
+import { AppViewState } from '../../core/constants_and_enums/enums';
+import type { CourseSummary } from '../../core/data/models/course';
+import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { useAppContext } from '../../core/navigation/app_context';
+import type { RootStackParamList } from '../../core/navigation/routes';
+import { useValue } from '../../core/observable/value_notifier';
+import { Palette } from '../../core/themes/colors';
+import { lightTheme } from '../../core/themes/light_theme';
+import { tr } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
+import { getWidgetDependsInAppViewState } from '../../widgets/status_widgets';
+import { getAppPostionedBackground } from '../../widgets/widget_methods';
+import { BaseView, useController, useOwnedController } from '../base/base_view';
+import { MainAppController } from '../home/main_app_controller';
+import { AppWebView } from '../web_view/web_view';
+import { CourseDrawer } from './course_drawer';
+import { CourseProfileController, type CoursePageView } from './course_profile_controller';
+import { CourseMembersWidget } from './couse_members';
+import { showNotEnrolledDialog } from './not_enrolled_dialog';
+import { CourseInfoWidget } from './vourse_info_details';
 
-export interface CourseProfilePageProps {
-  course?: Course;
-  myCourse?: MyCourse;
+/** Exactly one of the two: a catalogue course or one of the user's own. */
+export type CourseProfilePageProps = RootStackParamList['CourseProfile'];
+
+function useConnectivity(): ConnectivityKind | null {
+  const [kind, setKind] = useState<ConnectivityKind | null>(null);
+  useEffect(() => connectivityMonitor.onChange(setKind), []);
+  return kind;
 }
 
-/** A course's page; for now only its title bar. */
-export function CourseProfilePage({ course, myCourse }: CourseProfilePageProps) {
-  const shown = course ?? myCourse;
+/** Idle before the first load has even started is still loading, not an empty course. */
+function useShownState(controller: CourseProfileController): AppViewState {
+  const state = useValue(controller.viewState);
+  return state === AppViewState.idle && !controller.hasCourseDetails() ? AppViewState.busy : state;
+}
+
+/** The course workspace: the course's pages, with a drawer for teachers and administrators. */
+export function CourseProfilePage(props: CourseProfilePageProps) {
+  const shown: CourseSummary = props.course !== undefined ? props.course : props.myCourse;
+  const getCourseId = () => shown.id;
+  const getTitle = () => shown.shortname;
+  const getSubTitle = () => shown.fullname;
+  const getImage = () => shown.imageUrl;
+
+  const controller = useOwnedController(() => new CourseProfileController());
+  const mainAppController = useOwnedController(() => new MainAppController());
+  const context = useAppContext();
+  const connectivity = useConnectivity();
+  const state = useShownState(controller);
+  const hasDrawer = state === AppViewState.idle && controller.isUserTeacherOfThisCourseOrAdmin();
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer's content is made when it opens and dropped once it has closed.
+  const [drawerContent, setDrawerContent] = useState(false);
+  const openDrawer = useCallback(() => {
+    setDrawerContent(true);
+    setDrawerOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const navigator = context.navigator;
+  useEffect(() => {
+    let closeDialog: (() => void) | null = null;
+    const showMyDialog = () => {
+      closeDialog = showNotEnrolledDialog({
+        leaveCourse: () => navigator.pop(),
+        whatsAppPhone: () => mainAppController.phoneNumber,
+      });
+    };
+    void controller.getCourseDetails(shown.id);
+    const flag = controller.isStudentEnrolledToCourse;
+    const unsubscribe = flag.subscribe(() => {
+      if (!flag.value) showMyDialog();
+    });
+    void mainAppController.getWhatsAppPhone();
+    return () => {
+      unsubscribe();
+      // A dialog must not outlive its page (the browser's back, for one, would leave it open).
+      closeDialog?.();
+    };
+    // Once per page: the page's course never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, mainAppController]);
+
+  const menu =
+    hasDrawer &&
+    onTap(<MenuIcon />, openDrawer, {
+      testID: 'course-menu-button',
+      accessibilityLabel: tr(context, 'Course pages', 'صفحات الدورة'),
+      accessibilityRole: 'button',
+      borderRadius: 15,
+    });
+
   return (
     <View testID="course-profile-page" style={styles.page}>
-      <NormalAppBar title={shown?.shortname ?? ''} />
+      {getAppPostionedBackground(context)}
+      <Drawer
+        open={hasDrawer && drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        onTransitionEnd={(closing) => {
+          if (closing) setDrawerContent(false);
+        }}
+        drawerType="front"
+        drawerPosition="left"
+        direction="ltr"
+        swipeEnabled={hasDrawer}
+        drawerStyle={styles.drawer}
+        renderDrawerContent={() =>
+          hasDrawer && (drawerOpen || drawerContent) ? (
+            <CourseDrawer
+              controller={controller}
+              title={getTitle()}
+              subTitle={getSubTitle()}
+              image={getImage()}
+              close={closeDrawer}
+            />
+          ) : null
+        }
+      >
+        <View style={styles.page}>
+          {connectivity !== 'none' && (
+            <NormalAppBar title={getTitle()} subtitle={getSubTitle()} leading={menu || null} />
+          )}
+          <View style={styles.page}>
+            <BaseView controller={controller}>
+              <CoursePageArea retry={() => void controller.getCourseDetails(getCourseId())} />
+            </BaseView>
+          </View>
+        </View>
+      </Drawer>
     </View>
+  );
+}
+
+/** Busy, the error view with its retry, or the page the switcher is on. */
+function CoursePageArea({ retry }: { retry: () => void }) {
+  const controller = useController(CourseProfileController);
+  const state = useShownState(controller);
+  return getWidgetDependsInAppViewState(state, <CoursePageSwitcher />, retry);
+}
+
+/**
+ * Shows one page at a time; only `setPage` moves it, never a swipe. Only the page on screen
+ * exists, so a page shown again starts afresh.
+ */
+function CoursePageSwitcher() {
+  const controller = useController(CourseProfileController);
+  const context = useAppContext();
+  const index = useValue(controller.pageController.page);
+  const pages = controller.getPages(context);
+  const entry = pages[index] ?? pages[0];
+  if (entry === undefined) return null;
+  return (
+    <View key={entry.index} testID={`course-page-${entry.index}`} style={styles.page}>
+      <CoursePage view={entry.view} />
+    </View>
+  );
+}
+
+function CoursePage({ view }: { view: CoursePageView }) {
+  switch (view.kind) {
+    case 'content':
+      return <CourseInfoWidget />;
+    case 'members':
+      return <CourseMembersWidget courseId={view.courseId} />;
+    case 'web':
+      return <AppWebView url={view.url} title={view.title} showAppBar={false} />;
+  }
+}
+
+/** Three bars, 30, white. */
+function MenuIcon() {
+  return (
+    <Svg width={30} height={30} viewBox="0 0 24 24">
+      <Path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill={Palette.white} />
+    </Svg>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  drawer: { width: '70%', backgroundColor: lightTheme.colorScheme.background },
 });

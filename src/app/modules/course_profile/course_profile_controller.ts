@@ -1,0 +1,208 @@
+import { AppViewState } from '../../core/constants_and_enums/enums';
+import { CallApi } from '../../core/data/api/ApiCall';
+import {
+  courseContentUrl,
+  courseGradesPageUrl,
+  courseReportsPageUrl,
+  courseSettingsPageUrl,
+  moduleUrlWithToken,
+} from '../../core/data/api/endpoints';
+import { isJsonObject, type JsonValue } from '../../core/data/api/json';
+import { describeJsonValue, JsonReadError } from '../../core/data/api/json_rules';
+import { CourseDetails, type Module } from '../../core/data/models/course_details';
+import type { LoggedUser } from '../../core/data/models/logged_user';
+import { firstWhereOrNull } from '../../core/extensions_and_so_on/extesions';
+import { debugLog } from '../../core/logging/debug_log';
+import type { AppContext } from '../../core/navigation/app_context';
+import { ValueNotifier } from '../../core/observable/value_notifier';
+import { tr } from '../../utils/helper_funcs';
+import { showSnackBar } from '../../widgets/messages';
+import { BaseController, failureText } from '../base/base_controller';
+import { PageController } from '../home/main_app_controller';
+
+/** What a page of the workspace shows; the page area turns it into the view. */
+export type CoursePageView =
+  | { readonly kind: 'content' }
+  | { readonly kind: 'members'; readonly courseId: string }
+  | { readonly kind: 'web'; readonly url: string; readonly title: string };
+
+/** One page of the workspace, as the drawer lists it. */
+export interface CoursePageEntry {
+  readonly name: string;
+  readonly index: number;
+  readonly view: CoursePageView;
+  readonly icon: string;
+}
+
+/** What a tap on a module row leads to. */
+export type ModuleTap =
+  | { readonly kind: 'subscribe' }
+  | { readonly kind: 'open'; readonly url: string; readonly title: string }
+  | { readonly kind: 'closed'; readonly message: string }
+  | { readonly kind: 'nothing' };
+
+const COURSE_REPLY = 'course_content_mobile reply';
+
+/** The `data` of the course reply: an object, or null when the server sent none. */
+function courseData(reply: JsonValue | string): CourseDetails | null {
+  if (typeof reply === 'string' || !isJsonObject(reply)) {
+    throw new JsonReadError(COURSE_REPLY, null, 'an object', describeJsonValue(reply));
+  }
+  const data = reply['data'];
+  if (data === undefined || data === null) return null;
+  return CourseDetails.fromJson(data);
+}
+
+/** An http or https address; nothing else opens in the page view. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^/?#]/i.test(address.trim());
+}
+
+/** The course workspace: its content, who may do what in it, and which page is shown. */
+export class CourseProfileController extends BaseController {
+  private details: CourseDetails | null = null;
+  readonly pageController = new PageController();
+  /** False only for a student who is not enrolled in this course. */
+  readonly isStudentEnrolledToCourse = new ValueNotifier<boolean>(true);
+
+  /** The loaded course; asking before the first successful load is a programming error. */
+  get courseDetails(): CourseDetails {
+    if (this.details === null) throw new Error('The course has not been loaded yet');
+    return this.details;
+  }
+
+  hasCourseDetails(): boolean {
+    return this.details !== null;
+  }
+
+  /** Loads the course. A reply without `data` leaves the state busy. */
+  async getCourseDetails(courseId: string): Promise<void> {
+    this.changeViewState(AppViewState.busy);
+    try {
+      const reply = await CallApi.getRequest(courseContentUrl(courseId));
+      const details = courseData(reply);
+      if (details === null) return;
+      this.details = details;
+      this.changeViewState(AppViewState.idle);
+      this.setIsStudentEnrolledToCourse();
+    } catch (error) {
+      debugLog('Loading the course failed:', error);
+      showSnackBar(this.context, failureText(error, this.context));
+      this.changeViewState(AppViewState.error);
+    }
+  }
+
+  /** The stored user's role; an administrator is "admin" whatever role the server named. */
+  private roleOf(user: LoggedUser): string {
+    return user.isAdmin ? 'admin' : user.role;
+  }
+
+  /** Never throws: a user that cannot be read is nobody's teacher. */
+  isUserTeacherOfThisCourseOrAdmin(): boolean {
+    try {
+      if (this.getIsUserGuest()) return false;
+      const role = this.roleOf(this.getLoggedUser());
+      if (role === 'student') return false;
+      if (role === 'admin') return true;
+      return role === 'teacher';
+    } catch {
+      return false;
+    }
+  }
+
+  private isEnrolled(user: LoggedUser): boolean {
+    const id = user.id.toString();
+    return firstWhereOrNull(this.courseDetails.enrolUsers, (s) => s.id === id) !== null;
+  }
+
+  /** Asked before a module opens; any failure while deciding means no. */
+  isUserTeacherOfThisCourseOrAdminOrStudentSubscribed(): boolean {
+    try {
+      if (this.isUserTeacherOfThisCourseOrAdmin()) return true;
+      return this.isEnrolled(this.getLoggedUser());
+    } catch {
+      return false;
+    }
+  }
+
+  setIsStudentEnrolledToCourse(): void {
+    const user = this.getLoggedUser();
+    this.isStudentEnrolledToCourse.value =
+      this.roleOf(user) === 'student' ? this.isEnrolled(user) : true;
+  }
+
+  private tokenOrEmpty(): string {
+    try {
+      return this.getLoggedUser().token ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The five pages, in the language of `context`; none until the course has loaded. */
+  getPages(context: Pick<AppContext, 'l10n'>): CoursePageEntry[] {
+    if (this.viewState.value !== AppViewState.idle || this.details === null) return [];
+    const id = this.details.id;
+    const token = this.tokenOrEmpty();
+    const reports = tr(context, 'Reports', 'التقارير');
+    const grades = tr(context, 'Grades', 'التقديرات');
+    const settings = tr(context, 'Settings', 'الإعدادات');
+    return [
+      {
+        name: tr(context, 'Course content', 'محتوى الدورة'),
+        index: 0,
+        view: { kind: 'content' },
+        icon: 'assets/images/my_class.svg',
+      },
+      {
+        name: tr(context, 'Enrolled students', 'الطلاب المشتركين'),
+        index: 1,
+        view: { kind: 'members', courseId: id },
+        icon: 'assets/images/participants_ic.svg',
+      },
+      {
+        name: reports,
+        index: 2,
+        view: { kind: 'web', url: courseReportsPageUrl(id, token), title: reports },
+        icon: 'assets/images/reports_ic.svg',
+      },
+      {
+        name: grades,
+        index: 3,
+        view: { kind: 'web', url: courseGradesPageUrl(id, token), title: grades },
+        icon: 'assets/images/grades_ic.svg',
+      },
+      {
+        name: settings,
+        index: 4,
+        view: { kind: 'web', url: courseSettingsPageUrl(id, token), title: settings },
+        icon: 'assets/images/settings.svg',
+      },
+    ];
+  }
+
+  /** Shows the page at `index` at once. */
+  setPage(index: number): void {
+    this.pageController.jumpToPage(index);
+  }
+
+  /** What tapping `module` does, decided afresh from the stored user on every tap. */
+  decideModuleTap(module: Module): ModuleTap {
+    if (!this.isUserTeacherOfThisCourseOrAdminOrStudentSubscribed()) return { kind: 'subscribe' };
+    if (module.avail === false) return { kind: 'closed', message: module.availMessage ?? '' };
+    if (module.avail !== true) return { kind: 'nothing' };
+    // Only web pages open in the page view; an address of any other kind goes nowhere.
+    if (module.url === null || !isWebAddress(module.url)) {
+      debugLog('A module without a web address was tapped');
+      return { kind: 'nothing' };
+    }
+    const url = moduleUrlWithToken(module.url, this.getLoggedUser().token);
+    return { kind: 'open', url, title: module.name };
+  }
+
+  override dispose(): void {
+    this.isStudentEnrolledToCourse.dispose();
+    this.pageController.page.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,101 @@
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { useAppContext } from '../../core/navigation/app_context';
+import { contactUsWhatsapp, getScreenHeight, tr } from '../../utils/helper_funcs';
+import { DialogCard, showAppDialog } from '../../widgets/dialogs';
+import { getNormalText } from '../../widgets/texts';
+
+export interface NotEnrolledDialogActions {
+  /** Closes the course page, once the dialog has gone. */
+  leaveCourse: () => void;
+  /** The academy's WhatsApp number, as the page has it when the icon is tapped. */
+  whatsAppPhone: () => string;
+}
+
+/**
+ * Tells a student who is not enrolled how to enrol; a tap outside does not close it.
+ * Returns a function that closes it, if it is still open.
+ */
+export function showNotEnrolledDialog(actions: NotEnrolledDialogActions): () => void {
+  let open = true;
+  let closeIt: () => void = () => undefined;
+  void showAppDialog<void>(
+    (close) => {
+      closeIt = close;
+      return <NotEnrolledDialog close={close} actions={actions} />;
+    },
+    { barrierDismissible: false, testID: 'not-enrolled-dialog' },
+  ).then(() => {
+    open = false;
+  });
+  return () => {
+    if (open) closeIt();
+  };
+}
+
+function NotEnrolledDialog({
+  close,
+  actions,
+}: {
+  close: () => void;
+  actions: NotEnrolledDialogActions;
+}) {
+  const context = useAppContext();
+  const height = getScreenHeight(context);
+  return (
+    <DialogCard testID="not-enrolled-dialog-card">
+      <View style={styles.titleRow}>
+        <View style={styles.flex} />
+        {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, { weight: '700', size: 22 })}
+        <View style={styles.flex} />
+        {onTap(
+          <Image
+            source={require('../../../../assets/images/close_ic.svg')}
+            contentFit="contain"
+            style={styles.closeIcon}
+          />,
+          () => {
+            close();
+            actions.leaveCourse();
+          },
+          {
+            testID: 'not-enrolled-dialog-close',
+            accessibilityLabel: tr(context, 'Close', 'إغلاق'),
+            borderRadius: 12,
+          },
+        )}
+      </View>
+      <View style={[styles.content, { height: 0.15 * height }]}>
+        {getNormalText('You are not enrolled in this course Call us in Whatsapp to enroll', context)}
+        <View style={styles.flex} />
+        <View style={styles.centre}>
+          {onTap(
+            <Image
+              source={require('../../../../assets/images/whatsapp_ic.svg')}
+              contentFit="contain"
+              style={{ width: 0.05 * height, height: 0.05 * height }}
+            />,
+            () => contactUsWhatsapp(actions.whatsAppPhone()),
+            {
+              testID: 'not-enrolled-dialog-whatsapp',
+              accessibilityLabel: 'WhatsApp',
+              accessibilityRole: 'link',
+              borderRadius: 0.025 * height,
+            },
+          )}
+        </View>
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 24, paddingHorizontal: 24 },
+  flex: { flex: 1 },
+  closeIcon: { width: 24, height: 24 },
+  content: { marginTop: 16, marginHorizontal: 24, marginBottom: 24 },
+  centre: { alignItems: 'center' },
+});
+
