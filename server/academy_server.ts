@@ -56,18 +56,62 @@ const REQUEST_LOG_SIZE = 2000;
 
 class TooLarge extends Error {}
 
-async function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new TooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+/** A declared length over the limit is refused before anything is read, whoever sends it. */
+function declaredTooLarge(request: IncomingMessage, limit: number): boolean {
+  const length = Number(request.headers['content-length'] ?? 0);
+  return Number.isFinite(length) && length > limit;
+}
+
+/**
+ * Reads the body up to `limit` bytes. Past the limit it stops listening without
+ * destroying the request, so the 413 still reaches the sender; the socket closes
+ * once that answer is out.
+ */
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  if (declaredTooLarge(request, limit)) return Promise.reject(new TooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      request.off('data', onData);
+      request.off('end', onEnd);
+      request.off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        stop();
+        request.pause();
+        reject(new TooLarge());
+      } else chunks.push(chunk);
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    request.on('data', onData);
+    request.on('end', onEnd);
+    request.on('error', onError);
+  });
+}
+
+/** The body is read only when a handler asks for it, which it does after checking the token. */
+function lazyBody(request: IncomingMessage, limit: number): () => Promise<Buffer> {
+  let read: Promise<Buffer> | undefined;
+  return () => (read ??= readBody(request, limit));
+}
+
+/** A body left unread (refused before reading, or too large) is not drained: the connection closes. */
+function closeIfUnread(response: ServerResponse): void {
+  if (!response.req.complete) response.setHeader('Connection', 'close');
 }
 
 function sendJson(response: ServerResponse, status: number, value: unknown, fault?: Fault): void {
+  closeIfUnread(response);
   let text = JSON.stringify(value);
   let type = 'application/json; charset=utf-8';
   if (fault?.body === 'not-json') {
@@ -87,6 +131,7 @@ function sendJson(response: ServerResponse, status: number, value: unknown, faul
 }
 
 function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): void {
+  closeIfUnread(response);
   if (reply.location) {
     response.writeHead(fault?.status ?? reply.status, {
       Location: reply.location,
@@ -108,6 +153,7 @@ function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): vo
 }
 
 function sendText(response: ServerResponse, status: number, text: string): void {
+  closeIfUnread(response);
   response.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -126,7 +172,10 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   const dropped = new WeakSet<ServerResponse>();
   const ctx: ApiContext = { db: opened.db, base: '', uploadsDir: opened.uploadsDir };
 
-  const pageRoutes: Record<string, (db: Db, request: PageRequest) => PageReply> = {
+  const pageRoutes: Record<
+    string,
+    (db: Db, request: PageRequest) => PageReply | Promise<PageReply>
+  > = {
     '/report/view.php': reportPage,
     '/grade/report/grader/index.php': gradesPage,
     '/course/edit.php': courseEditPage,
@@ -153,6 +202,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
           faults.set(key, fault);
           return sendJson(response, 200, { ok: true, function: key, fault });
         } catch (error) {
+          if (error instanceof TooLarge) throw error;
           return sendJson(response, 400, { ok: false, error: (error as Error).message });
         }
       }
@@ -193,6 +243,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         response.end();
         return name;
       }
+      if (declaredTooLarge(request, UPLOAD_LIMIT)) throw new TooLarge();
       const fault = options.testFaults ? faults.take(name) : undefined;
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.drop) {
@@ -200,11 +251,10 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         request.socket.destroy();
         return name;
       }
-      const body = method === 'POST' ? await readBody(request, UPLOAD_LIMIT) : undefined;
       const reply = await handleApi(ctx, script, {
         method,
         query: url.searchParams,
-        body,
+        body: lazyBody(request, UPLOAD_LIMIT),
         contentType: request.headers['content-type'],
       });
       sendJson(response, reply.status, reply.json, fault);
@@ -218,6 +268,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         sendText(response, 405, 'Method not allowed');
         return undefined;
       }
+      if (declaredTooLarge(request, FORM_LIMIT)) throw new TooLarge();
       const fault = options.testFaults ? faults.take(path) : undefined;
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.drop) {
@@ -225,14 +276,15 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         request.socket.destroy();
         return undefined;
       }
-      const form =
-        method === 'POST'
-          ? new URLSearchParams((await readBody(request, FORM_LIMIT)).toString('utf8'))
-          : undefined;
-      const pageRequest: PageRequest = { method, query: url.searchParams, form };
+      const body = lazyBody(request, FORM_LIMIT);
+      const pageRequest: PageRequest = {
+        method,
+        query: url.searchParams,
+        form: async () => new URLSearchParams((await body()).toString('utf8')),
+      };
       const reply = moduleMatch
-        ? modulePage(opened.db, moduleMatch[1]!, pageRequest)
-        : pageRoute!(opened.db, pageRequest);
+        ? await modulePage(opened.db, moduleMatch[1]!, pageRequest)
+        : await pageRoute!(opened.db, pageRequest);
       sendPage(response, reply, fault);
       return undefined;
     }
@@ -280,8 +332,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     route(request, response, url)
       .catch((error: unknown) => {
         if (error instanceof TooLarge) {
-          sendText(response, 413, 'Too large');
-          request.socket.destroy();
+          if (!response.headersSent) sendText(response, 413, 'Too large');
           return undefined;
         }
         console.error('[academy] request failed:', error);

@@ -50,8 +50,8 @@ export interface ApiContext {
 export interface ApiRequest {
   method: string;
   query: URLSearchParams;
-  /** Raw body and its content type, for multipart uploads. */
-  body?: Buffer;
+  /** Raw body and its content type, for multipart uploads; read only after the token check. */
+  body?: () => Promise<Buffer>;
   contentType?: string;
 }
 
@@ -116,12 +116,13 @@ async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow):
   if (!request.body || !request.contentType?.toLowerCase().startsWith('multipart/form-data')) {
     return fail({ error: 'Send the picture as multipart form data' });
   }
+  const body = await request.body();
   // Node's own multipart reader. The project's global FormData type is React
   // Native's, which has no get(), hence the narrow view of what Node returns.
   const form = (await new Request('http://upload.local/', {
     method: 'POST',
     headers: { 'content-type': request.contentType },
-    body: new Uint8Array(request.body),
+    body: new Uint8Array(body),
   })
     .formData()
     .catch(() => undefined)) as unknown as { get(name: string): File | string | null } | undefined;

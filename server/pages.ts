@@ -25,8 +25,8 @@ export interface PageReply {
 export interface PageRequest {
   method: string;
   query: URLSearchParams;
-  /** Fields of a posted form. */
-  form?: URLSearchParams;
+  /** Fields of a posted form, read only once the token and the access have been checked. */
+  form: () => Promise<URLSearchParams>;
 }
 
 const html = (status: number, text: string): PageReply => ({ status, html: text });
@@ -123,7 +123,7 @@ function moduleContent(
   module: ModuleRow,
   user: UserRow,
   token: string,
-  request: PageRequest,
+  answers: URLSearchParams | undefined,
 ): string {
   switch (module.modname) {
     case 'page':
@@ -143,18 +143,16 @@ function moduleContent(
     case 'url':
       return `${module.body}<p><a class="external" href="${esc(module.link ?? '')}">${esc(module.link ?? '')}</a></p>`;
     case 'quiz':
-      return quizContent(
-        db,
-        module,
-        user,
-        token,
-        request.method === 'POST' ? request.form : undefined,
-      );
+      return quizContent(db, module, user, token, answers);
   }
 }
 
 /** /mod/<kind>/view.php?id=N&token=T — one activity of a course. */
-export function modulePage(db: Db, modname: string, request: PageRequest): PageReply {
+export async function modulePage(
+  db: Db,
+  modname: string,
+  request: PageRequest,
+): Promise<PageReply> {
   const id = idParam(request.query, 'id');
   const module = id === undefined ? undefined : moduleById(db, id);
   if (!module || module.modname !== modname) return NOT_FOUND;
@@ -172,6 +170,7 @@ export function modulePage(db: Db, modname: string, request: PageRequest): PageR
       messagePage(module.name, module.avail_message ?? 'This activity is not available yet.'),
     );
   }
+  const answers = request.method === 'POST' ? await request.form() : undefined;
   db.prepare(
     'INSERT OR IGNORE INTO module_views (user_id, module_id, viewed_at) VALUES (?, ?, ?)',
   ).run(user.id, module.id, now());
@@ -184,7 +183,7 @@ export function modulePage(db: Db, modname: string, request: PageRequest): PageR
     renderPage({
       title: module.name,
       crumbs: [...courseCrumbs(course, token), { label: module.name }],
-      content: `<article class="module module-${module.modname}">${moduleContent(db, module, user, token, request)}${continueLink}</article>`,
+      content: `<article class="module module-${module.modname}">${moduleContent(db, module, user, token, answers)}${continueLink}</article>`,
       activityNav: nav,
     }),
   );
@@ -291,14 +290,14 @@ export function gradesPage(db: Db, request: PageRequest): PageReply {
 const EDITABLE = ['fullname', 'shortname', 'summary', 'online_url'] as const;
 
 /** /course/edit.php?id=N&token=T — shows and saves the course's settings. */
-export function courseEditPage(db: Db, request: PageRequest): PageReply {
+export async function courseEditPage(db: Db, request: PageRequest): Promise<PageReply> {
   const found = managedCourse(db, request, 'id');
   if ('status' in found) return found;
   const { course, token } = found;
   const self = withToken(`/course/edit.php?id=${course.id}`, token);
   let notice = '';
   if (request.method === 'POST') {
-    const form = request.form ?? new URLSearchParams();
+    const form = await request.form();
     const value = (name: (typeof EDITABLE)[number]) => (form.get(name) ?? '').trim();
     if (value('fullname') === '' || value('shortname') === '') {
       notice = '<p class="error" role="alert">The full name and the short name are required.</p>';

@@ -33,7 +33,7 @@ after(() => server.stop());
 const moduleNamed = (name: string) => modules.find((m) => m.name === name)!;
 const open = (appUrl: string) => fetch(server.at(appUrl), { redirect: 'manual' });
 const moduleAddress = (name: string, token: string) =>
-  endpoints.moduleUrlWithToken(moduleNamed(name).url, token);
+  endpoints.moduleUrlWithToken(server.asApp(moduleNamed(name).url), token);
 
 const CHROME = [
   'id="ccnSettingsMenuContainer"',
@@ -137,9 +137,11 @@ describe('academy web pages', () => {
     const before = await progress();
     await open(
       endpoints.moduleUrlWithToken(
-        CourseDetails.fromJson(
-          member(await server.getJson(endpoints.courseContentUrl('102')), 'data'),
-        ).contents[0]!.modules[0]!.url!,
+        server.asApp(
+          CourseDetails.fromJson(
+            member(await server.getJson(endpoints.courseContentUrl('102')), 'data'),
+          ).contents[0]!.modules[0]!.url!,
+        ),
         tokens.student!,
       ),
     );

@@ -12,6 +12,8 @@ export interface TestServer extends AcademyServer {
   dataDir: string;
   /** The address the app would build, on this server. */
   at(appUrl: string): string;
+  /** An address this server handed out (a module page), as the app built for the site sees it. */
+  asApp(serverUrl: string): string;
   /** GET an app address; the reply as the app decodes it. */
   getJson(appUrl: string): Promise<JsonValue>;
   stop(options?: { keepData?: boolean }): Promise<void>;
@@ -33,10 +35,15 @@ export async function startTestServer(
       throw new Error(`not an academy address: ${appUrl}`);
     return server.base + appUrl.slice(academySiteBaseUrl.length);
   };
+  const asApp = (serverUrl: string) =>
+    serverUrl.startsWith(server.base)
+      ? academySiteBaseUrl + serverUrl.slice(server.base.length)
+      : serverUrl;
   return {
     ...server,
     dataDir,
     at,
+    asApp,
     getJson: async (appUrl) => decodeJson(await (await fetch(at(appUrl))).text()),
     stop: async ({ keepData = false } = {}) => {
       await server.close();

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import * as endpoints from '../src/app/core/data/api/endpoints';
+import { CourseDetails } from '../src/app/core/data/models/course_details';
+import { LoggedUser } from '../src/app/core/data/models/logged_user';
+import { member, startTestServer, type TestServer } from './test_support';
+
+let server: TestServer;
+let studentToken = '';
+let quizUrl = '';
+before(async () => {
+  server = await startTestServer();
+  studentToken = LoggedUser.fromJson(
+    member(await server.getJson(endpoints.loginUrl('student1', 'student@pelvar.test')), 'data'),
+  ).token!;
+  const course = CourseDetails.fromJson(
+    member(await server.getJson(endpoints.courseContentUrl('101')), 'data'),
+  );
+  quizUrl = course.contents.flatMap((s) => s.modules).find((m) => m.name === 'Numbers quiz')!.url!;
+});
+after(() => server.stop());
+
+interface Sent {
+  /** Sizes of the chunks to send. */
+  chunks: number[];
+  /** The Content-Length to claim; chunked when absent. */
+  declare?: number;
+  /** Leave the body unfinished: the server must answer without the rest. */
+  open?: boolean;
+}
+
+/** POSTs raw bytes; resolves with the answer once it is in, whatever happens to the rest. */
+function post(address: string, sent: Sent): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string | number> = {
+      'Content-Type': 'multipart/form-data; boundary=x',
+    };
+    if (sent.declare !== undefined) headers['Content-Length'] = sent.declare;
+    const r = request(address, { method: 'POST', headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        r.destroy();
+        resolve({ status: res.statusCode ?? 0, text });
+      });
+    });
+    // The server may close while we are still sending; its answer is what counts.
+    r.on('error', (error: NodeJS.ErrnoException) => {
+      if (!['EPIPE', 'ECONNRESET'].includes(error.code ?? '')) reject(error);
+    });
+    for (const size of sent.chunks) r.write(Buffer.alloc(size, 0x61));
+    if (!sent.open) r.end();
+  });
+}
+
+const KiB = 1024;
+const MiB = 1024 * KiB;
+const stillServing = async () =>
+  assert.equal((await fetch(server.at(endpoints.aboutInfoUrl()))).status, 200);
+const upload = (token: string) => server.at(endpoints.uploadImageUrl(token));
+const quiz = (token: string) =>
+  server.at(endpoints.moduleUrlWithToken(server.asApp(quizUrl), token));
+
+describe('request bodies', { timeout: 10_000 }, () => {
+  const tooLarge: [string, () => string, Sent][] = [
+    [
+      'an upload claiming 11 MiB without a token',
+      () => upload('nope'),
+      { declare: 11 * MiB, chunks: [64 * KiB], open: true },
+    ],
+    [
+      'an upload streamed past 10 MiB with a good token',
+      () => upload(studentToken),
+      { chunks: Array<number>(11).fill(MiB) },
+    ],
+    [
+      'a page form of 70 KiB, declared',
+      () => quiz(studentToken),
+      { declare: 70 * KiB, chunks: [70 * KiB] },
+    ],
+    [
+      'a page form streamed past 64 KiB',
+      () => quiz(studentToken),
+      { chunks: [40 * KiB, 40 * KiB] },
+    ],
+  ];
+  for (const [what, address, sent] of tooLarge) {
+    it(`${what} is answered 413 and the server keeps serving`, async () => {
+      assert.equal((await post(address(), sent)).status, 413);
+      await stillServing();
+    });
+  }
+
+  for (const [what, address, declare, status] of [
+    ['an upload', () => upload('nope'), 5 * MiB, 200],
+    ['a page form', () => quiz('nope'), 60 * KiB, 401],
+  ] as const) {
+    it(`${what} with an unknown token is refused without waiting for the body`, async () => {
+      const reply = await post(address(), { declare, chunks: [KiB], open: true });
+      assert.equal(reply.status, status);
+      if (status === 200) assert.equal(JSON.parse(reply.text).status, 'fail');
+      await stillServing();
+    });
+  }
+});
