@@ -1,0 +1,60 @@
+import { AppViewState } from '../../core/constants_and_enums/enums';
+import { CallApi } from '../../core/data/api/ApiCall';
+import { changeUserPasswordUrl, enrolledUsersMembersUrl } from '../../core/data/api/endpoints';
+import { JsonReader } from '../../core/data/api/json_rules';
+import { CourseMember } from '../../core/data/models/course_member';
+import { debugLog } from '../../core/logging/debug_log';
+import { routeToPage } from '../../utils/routing_utils';
+import { BaseController } from '../base/base_controller';
+
+/** The members of one course, and setting a member's password. */
+export class CourseMembersController extends BaseController {
+  members: readonly CourseMember[] = [];
+
+  constructor() {
+    super();
+    // The list is asked for as soon as the view shows, so it starts out waiting.
+    this.changeViewState(AppViewState.busy);
+  }
+
+  /** Never raises. A reply without `data` leaves the state busy; any failure turns it to error. */
+  async getMembers(courseId: string): Promise<void> {
+    this.changeViewState(AppViewState.busy);
+    try {
+      const url = enrolledUsersMembersUrl(courseId, this.sessionToken());
+      const reply = JsonReader.of(await CallApi.getRequest(url), 'get_enrolled_users_members');
+      if (reply.value('data') == null) {
+        debugLog('The members list came without data');
+        return;
+      }
+      this.members = reply.requiredList('data', CourseMember.fromJson);
+      this.changeViewState(AppViewState.idle);
+    } catch (error) {
+      debugLog('Loading the course members failed:', error);
+      this.changeViewState(AppViewState.error);
+    }
+  }
+
+  /**
+   * Sends the new password as typed. True when the server set it (its reply has `data`),
+   * false when it answered without. Failures raise, for the sheet to report.
+   */
+  async changeUserPassword(member: CourseMember, newPassword: string): Promise<boolean> {
+    const url = changeUserPasswordUrl(newPassword, member.id, this.sessionToken());
+    const reply = JsonReader.of(await CallApi.getRequest(url), 'changeUserPassword');
+    const changed = reply.value('data') != null;
+    if (!changed) debugLog('The server did not set the member password');
+    return changed;
+  }
+
+  openMemberProfile(member: CourseMember): void {
+    this.context?.navigator.push(routeToPage('MemberProfile', { member }));
+  }
+
+  private sessionToken(): string {
+    const { token } = this.getLoggedUser();
+    // Sending "null" would only be refused; say so instead.
+    if (token === null) throw new Error('The signed-in user has no session token');
+    return token;
+  }
+}

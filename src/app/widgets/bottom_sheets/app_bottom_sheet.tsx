@@ -1,0 +1,69 @@
+// A bottom sheet as tall as the screen: a tappable upper area over a panel at the bottom.
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { lightTheme } from '../../core/themes/light_theme';
+import { MessageHost } from '../messages';
+
+export interface AppBottomSheetProps {
+  visible: boolean;
+  /** The colour of the area above the panel. */
+  dimColor: string;
+  onDimPress: () => void;
+  /** The system back action (and Escape in a browser). */
+  onRequestClose: () => void;
+  /** Once the sheet is on screen. */
+  onShow?: () => void;
+  /** On the sheet; its upper area is `${testID}-dim`, its panel `${testID}-panel`. */
+  testID: string;
+  dimLabel: string;
+  children: ReactNode;
+}
+
+export function AppBottomSheet({
+  visible,
+  dimColor,
+  onDimPress,
+  onRequestClose,
+  onShow,
+  testID,
+  dimLabel,
+  children,
+}: AppBottomSheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onRequestClose}
+      onShow={onShow}
+    >
+      <View testID={testID} style={styles.column}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.column}
+        >
+          <Pressable
+            testID={`${testID}-dim`}
+            accessibilityRole="button"
+            accessibilityLabel={dimLabel}
+            onPress={onDimPress}
+            style={[styles.dim, { backgroundColor: dimColor }]}
+          />
+          <View testID={`${testID}-panel`} style={styles.panel}>
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+        {/* A Modal is a window of its own: the root's strips would sit under the panel. */}
+        <MessageHost />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  dim: { flex: 1 },
+  panel: { backgroundColor: lightTheme.colorScheme.background },
+});
