@@ -132,6 +132,8 @@ function sendJson(response: ServerResponse, status: number, value: unknown, faul
 
 function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): void {
   closeIfUnread(response);
+  // Page addresses carry the session token; a link followed from the page must not pass it on.
+  response.setHeader('Referrer-Policy', 'no-referrer');
   if (reply.location) {
     response.writeHead(fault?.status ?? reply.status, {
       Location: reply.location,

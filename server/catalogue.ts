@@ -1,4 +1,5 @@
 import type { UserRow } from './accounts';
+import { isSessionAddress } from './addresses';
 import type { Db } from './database';
 import { absolute, formatTime, userImage } from './wire';
 
@@ -367,7 +368,11 @@ export function courseDetailsJson(db: Db, base: string, course: CourseRow): Json
     views: course.views,
     enrol: course.price === '0' ? 'self' : 'manual',
     other_fields: {
-      online_url: course.online_url === null ? null : absolute(base, course.online_url),
+      // Whatever an older data folder holds, only a web address goes to the launcher.
+      online_url:
+        course.online_url !== null && isSessionAddress(course.online_url)
+          ? absolute(base, course.online_url)
+          : null,
       online_reminded_date: course.online_date,
       online: course.online_url === null ? '0' : '1',
       online_name: course.online_name,

@@ -1,6 +1,7 @@
 import { type UserRow, now, userByToken } from './accounts';
 import { canManageCourse, canStudyCourse } from './access';
 import { ABOUT_HTML } from './academy_info';
+import { isSessionAddress } from './addresses';
 import {
   courseById,
   fileUrl,
@@ -303,6 +304,9 @@ export async function courseEditPage(db: Db, request: PageRequest): Promise<Page
       notice = '<p class="error" role="alert">The full name and the short name are required.</p>';
     } else if (EDITABLE.some((name) => value(name).length > 2000)) {
       notice = '<p class="error" role="alert">A field is too long.</p>';
+    } else if (value('online_url') !== '' && !isSessionAddress(value('online_url'))) {
+      notice =
+        '<p class="error" role="alert">The online session address must start with http:// or https://.</p>';
     } else {
       db.prepare(
         'UPDATE courses SET fullname = ?, shortname = ?, summary = ?, online_url = ?, timemodified = ? WHERE id = ?',

@@ -99,6 +99,7 @@ describe('academy web pages', () => {
     it(`${what} answers ${status} inside the site chrome`, async () => {
       const reply = await open(address());
       assert.equal(reply.status, status);
+      assert.equal(reply.headers.get('referrer-policy'), 'no-referrer');
       const html = await reply.text();
       for (const piece of CHROME) assert.ok(html.includes(piece), `missing ${piece}`);
     });
@@ -158,6 +159,7 @@ describe('academy web pages', () => {
     });
     const saved = await fetch(address, { method: 'POST', body: form, redirect: 'manual' });
     assert.equal(saved.status, 303);
+    assert.equal(saved.headers.get('referrer-policy'), 'no-referrer');
     assert.ok(
       (await (await fetch(new URL(saved.headers.get('location')!, server.base))).text()).includes(
         'Changes saved.',
@@ -177,6 +179,60 @@ describe('academy web pages', () => {
   ]) {
     it(`serves ${path}`, async () => {
       assert.equal((await fetch(server.base + path)).status, 200);
+    });
+  }
+});
+
+describe('the online session address of the course settings', () => {
+  const save = (online_url: string) =>
+    fetch(server.at(endpoints.courseSettingsPageUrl('104', tokens.teacher!)), {
+      method: 'POST',
+      body: new URLSearchParams({
+        fullname: 'Physics',
+        shortname: 'PHY7',
+        summary: '',
+        online_url,
+      }),
+      redirect: 'manual',
+    });
+  const sessionUrl = async () =>
+    member(
+      await server.getJson(endpoints.courseContentUrl('104')),
+      'data',
+      'other_fields',
+      'online_url',
+    );
+
+  // [typed, what the course then sends (a path: on this server), or undefined: refused]
+  const cases: [string, string | null | undefined][] = [
+    ['https://meet.pelvar.test/room/7', 'https://meet.pelvar.test/room/7'],
+    ['http://meet.pelvar.test/x?y=1', 'http://meet.pelvar.test/x?y=1'],
+    ['/online/room.php?course=104', '/online/room.php?course=104'],
+    ['', null],
+    ['javascript:alert(document.cookie)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['  javascript:alert(1)', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['ftp://files.pelvar.test/a', undefined],
+    ['//elsewhere.test/room', undefined],
+    ['https://', undefined],
+  ];
+  for (const [typed, expected] of cases) {
+    it(`${JSON.stringify(typed)} is ${expected === undefined ? 'refused' : 'saved'}`, async () => {
+      const known = 'https://meet.pelvar.test/before';
+      assert.equal((await save(known)).status, 303);
+      const reply = await save(typed);
+      if (expected === undefined) {
+        assert.equal(reply.status, 200);
+        assert.match(await reply.text(), /must start with http:\/\/ or https:\/\//);
+        assert.equal(await sessionUrl(), known);
+      } else {
+        assert.equal(reply.status, 303);
+        const sent = expected?.startsWith('/') ? server.base + expected : expected;
+        assert.equal(await sessionUrl(), sent);
+      }
     });
   }
 });
