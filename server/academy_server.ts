@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { hashForUnknownUser } from './accounts';
 import { handleApi, SCRIPT_PATHS, type ApiContext } from './api';
 import { openDatabase, type Db } from './database';
 import { FaultSwitches, parseFault, type Fault } from './faults';
@@ -169,6 +170,7 @@ const NO_BUILD_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>P
 export async function startAcademyServer(options: AcademyServerOptions): Promise<AcademyServer> {
   const opened = openDatabase(options.dataDir);
   if (opened.fresh) await seedAcademy(opened.db);
+  await hashForUnknownUser();
   const faults = new FaultSwitches();
   const requestLog: LoggedRequest[] = [];
   const dropped = new WeakSet<ServerResponse>();

@@ -1,4 +1,6 @@
 import type { Db } from './database';
+import { randomBytes } from 'node:crypto';
+
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './passwords';
 
 export interface UserRow {
@@ -58,17 +60,27 @@ export function enrolledCourseCount(db: Db, userId: number): number {
   return row.n;
 }
 
+// An unknown address is checked against this hash of a password nobody knows,
+// so its refusal takes as long as a wrong password and does not tell which
+// addresses have accounts.
+let unknownUserHash: Promise<string> | undefined;
+/** Made once, at start-up, so the first unknown address costs no extra hash either. */
+export const hashForUnknownUser = (): Promise<string> =>
+  (unknownUserHash ??= hashPassword(randomBytes(24).toString('base64')));
+
 export async function login(
   db: Db,
   email: string,
   password: string,
+  verify: (password: string, stored: string) => Promise<boolean> = verifyPassword,
 ): Promise<Outcome<{ user: UserRow; token: string }>> {
   const refused = { ok: false as const, error: 'Invalid email or password' };
   if (!email || !password || email.length > MAX_FIELD || password.length > MAX_FIELD)
     return refused;
   const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
     UserRow | undefined;
-  if (!user || !(await verifyPassword(password, user.password_hash))) return refused;
+  const matches = await verify(password, user?.password_hash ?? (await hashForUnknownUser()));
+  if (!user || !matches) return refused;
   touch(db, user.id);
   return { ok: true, value: { user: userById(db, user.id)!, token: issueToken(db, user.id) } };
 }
