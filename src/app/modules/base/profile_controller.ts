@@ -1,0 +1,95 @@
+import { CallApi } from '../../core/data/api/ApiCall';
+import { editUserUrl } from '../../core/data/api/endpoints';
+import { JsonReader } from '../../core/data/api/json_rules';
+import type { LoggedUser } from '../../core/data/models/logged_user';
+import { saveToSharedPref } from '../../core/data/shared_preferences/helper_funcs';
+import { debugLog } from '../../core/logging/debug_log';
+import type { AppContext } from '../../core/navigation/app_context';
+import { ValueNotifier } from '../../core/observable/value_notifier';
+import { AppColors } from '../../core/themes/colors';
+import { tr } from '../../utils/helper_funcs';
+import { FormKey, TextEditingController } from '../../widgets/form_fields';
+import { showSnackBar } from '../../widgets/messages';
+import { BaseController } from './base_controller';
+
+/** The profile's editing form and the one request that saves it. */
+export class BaseProfileController extends BaseController {
+  readonly formKey = new FormKey();
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly newPasswordController = new TextEditingController();
+  /** True while a save is out: "Save" shows progress and takes no press. */
+  readonly isSaving = new ValueNotifier(false);
+  /** Counts the records this controller stored, so the pages showing the user redraw. */
+  readonly savedUser = new ValueNotifier(0);
+
+  /** The four data fields from the stored user; the new password keeps what was typed. */
+  setDataForBottomSheet(): void {
+    const user = this.getLoggedUser();
+    this.firstNameController.text = user.firstName;
+    this.lastNameController.text = user.lastName;
+    this.phoneController.text = user.phone;
+    this.emailController.text = user.email;
+  }
+
+  /**
+   * Checks the form and sends it. A "fail" answer asks to try again and keeps the screen;
+   * any other answer closes it and stores the edited user; a failed request shows nothing.
+   */
+  async updateUserData(context: AppContext): Promise<void> {
+    if (this.isSaving.value) return;
+    if (!this.formKey.validate()) return;
+    this.isSaving.value = true;
+    try {
+      const refused = await this.sendUpdate();
+      if (refused) {
+        showSnackBar(context, tr(context, 'Try again', 'المحاولة مرة أخرى'));
+        return;
+      }
+      context.navigator.pop();
+      await this.saveUser();
+      showSnackBar(context, 'Data updated successfully', AppColors.cyan);
+    } catch (error) {
+      // The error never carries the address, which holds the token and the new password.
+      debugLog('Saving the profile failed:', error);
+    } finally {
+      this.isSaving.value = false;
+    }
+  }
+
+  /** True when the server answered "fail". */
+  private async sendUpdate(): Promise<boolean> {
+    const token = this.getLoggedUser().token;
+    if (token === null) throw new Error('The signed-in user has no session token');
+    const url = editUserUrl(
+      token,
+      this.phoneController.text,
+      this.firstNameController.text,
+      this.lastNameController.text,
+      this.emailController.text,
+      this.newPasswordController.text,
+    );
+    const reply = JsonReader.of(await CallApi.getRequest(url), 'edit_user reply');
+    return reply.value('status') === 'fail';
+  }
+
+  /** Stores the signed-in user with the four edited fields; the password is never stored. */
+  async saveUser(): Promise<void> {
+    const edited: LoggedUser = this.getLoggedUser().copyWith({
+      firstName: this.firstNameController.text,
+      lastName: this.lastNameController.text,
+      email: this.emailController.text,
+      phone: this.phoneController.text,
+    });
+    await saveToSharedPref(edited.toJson());
+    this.savedUser.value += 1;
+  }
+
+  override dispose(): void {
+    this.isSaving.dispose();
+    this.savedUser.dispose();
+    super.dispose();
+  }
+}
