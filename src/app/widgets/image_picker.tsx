@@ -1,0 +1,245 @@
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import * as ImagePicker from 'expo-image-picker';
+import Svg, { Path } from 'react-native-svg';
+
+import { CallApi } from '../core/data/api/ApiCall';
+import { isTransportError } from '../core/data/api/api_errors';
+import { uploadImageUrl } from '../core/data/api/endpoints';
+import { isJsonObject } from '../core/data/api/json';
+import type { LoggedUser } from '../core/data/models/logged_user';
+import { onTap } from '../core/extensions_and_so_on/extesions';
+import { debugLog } from '../core/logging/debug_log';
+import { useAppContext, type AppContext } from '../core/navigation/app_context';
+import { AppColors, Palette, withOpacity } from '../core/themes/colors';
+import { lightTheme } from '../core/themes/light_theme';
+import { tr } from '../utils/helper_funcs';
+import { DialogCard, showAppDialog } from './dialogs';
+import { showSnackBar } from './messages';
+import { getNormalText } from './texts';
+
+/** One choice of the image-source dialog. */
+export interface SelectionItem {
+  readonly label: string;
+  readonly action: () => void;
+}
+
+/** What became of an upload: stored, answered otherwise, or no answer at all. */
+export type UploadOutcome = 'updated' | 'refused' | 'failed';
+
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+function fileNameOf(asset: ImagePicker.ImagePickerAsset): string {
+  if (asset.fileName) return asset.fileName;
+  const last = asset.uri.split(/[/?#]/).filter((piece) => piece !== '');
+  return last[last.length - 1] ?? 'image';
+}
+
+/** The form body: one part "image" with the picked file under its own name. */
+export function imageForm(asset: ImagePicker.ImagePickerAsset): FormData {
+  const form = new FormData();
+  const name = fileNameOf(asset);
+  if (Platform.OS === 'web' && asset.file !== undefined) {
+    form.append('image', asset.file, name);
+  } else {
+    const extension = name.split('.').pop()?.toLowerCase() ?? '';
+    // Android refuses a file part without a type.
+    const type = asset.mimeType ?? MIME_BY_EXTENSION[extension] ?? 'application/octet-stream';
+    form.append('image', { uri: asset.uri, name, type } as unknown as Blob);
+  }
+  return form;
+}
+
+/** Sends the picked file as the user's photo. Never raises. */
+export async function uploadImage(
+  user: LoggedUser,
+  asset: ImagePicker.ImagePickerAsset,
+): Promise<UploadOutcome> {
+  if (user.token === null) {
+    debugLog('No photo upload: the signed-in user has no session token');
+    return 'failed';
+  }
+  try {
+    const { status, body } = await CallApi.postForm(uploadImageUrl(user.token), imageForm(asset));
+    return status === 200 && isJsonObject(body) && body.status === 'success'
+      ? 'updated'
+      : 'refused';
+  } catch (error) {
+    debugLog('Uploading the photo failed:', error);
+    // No answer at all shows nothing; an answer that cannot be read is still a refusal.
+    return isTransportError(error) ? 'failed' : 'refused';
+  }
+}
+
+/** The user's photo, tappable to pick a new one from the gallery and upload it at once. */
+export function ImagePickerWidget({ user }: { user: LoggedUser }) {
+  const context = useAppContext();
+  const [pickedFile, setPickedFile] = useState<ImagePicker.ImagePickerAsset | null>(null);
+
+  const _pickImage = async () => {
+    try {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      if (!permission.granted) return;
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+        quality: 1,
+      });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (asset === undefined) return;
+      setPickedFile(asset);
+      showOutcome(context, await uploadImage(user, asset));
+    } catch (error) {
+      debugLog('Picking a photo failed:', error);
+    }
+  };
+
+  const _showImageSourceDialog = () => {
+    void showAppDialog<void>(
+      (close) => (
+        <ImageSourceDialog
+          items={[
+            {
+              label: 'Gallery',
+              action: () => {
+                close();
+                void _pickImage();
+              },
+            },
+          ]}
+        />
+      ),
+      { testID: 'image-source-dialog' },
+    );
+  };
+
+  const uri = pickedFile?.uri ?? user.image;
+  return onTap(
+    <View style={styles.square}>
+      <Photo key={uri} uri={uri} />
+      <View style={styles.badge}>
+        <CameraIcon />
+      </View>
+    </View>,
+    _showImageSourceDialog,
+    {
+      testID: 'image-picker-widget',
+      accessibilityLabel: tr(context, 'Change the profile photo', 'تغيير الصورة الشخصية'),
+      accessibilityRole: 'button',
+      borderRadius: 8,
+    },
+  );
+}
+
+function showOutcome(context: AppContext, outcome: UploadOutcome): void {
+  if (outcome === 'updated') {
+    showSnackBar(context, tr(context, 'Updated succesfull', 'تم التحديث بنجاح'), AppColors.green);
+  } else if (outcome === 'refused') {
+    showSnackBar(context, tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'));
+  }
+}
+
+/** The picture, or a plain silhouette when there is no address or it does not load. */
+function Photo({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (uri === '' || failed) {
+    return (
+      <View testID="image-picker-placeholder" style={[styles.photo, styles.placeholder]}>
+        <PersonIcon />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="image-picker-photo"
+      source={{ uri }}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+      style={styles.photo}
+    />
+  );
+}
+
+function ImageSourceDialog({ items }: { items: readonly SelectionItem[] }) {
+  const context = useAppContext();
+  return (
+    <DialogCard testID="image-source-dialog-card" borderRadius={28}>
+      <View style={styles.dialogTitle}>
+        {getNormalText('Select an image source', context, { size: 22, weight: '700' })}
+      </View>
+      <View style={styles.dialogContent}>
+        {items.map((item) => (
+          <View key={item.label}>{_getOptionWidget(item)}</View>
+        ))}
+      </View>
+    </DialogCard>
+  );
+}
+
+function _getOptionWidget(item: SelectionItem) {
+  return onTap(
+    getNormalText(item.label, null, {
+      weight: '700',
+      color: lightTheme.colorScheme.onBackground,
+    }),
+    item.action,
+    {
+      testID: `image-source-${item.label.toLowerCase()}`,
+      accessibilityLabel: item.label,
+      style: styles.option,
+      borderRadius: 8,
+    },
+  );
+}
+
+function CameraIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Path
+        fill={Palette.deepBlue}
+        d="M14.12 4l1.83 2H20v12H4V6h4.05l1.83-2h4.24M15 2H9L7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2zm-3 7c1.65 0 3 1.35 3 3s-1.35 3-3 3-3-1.35-3-3 1.35-3 3-3m0-2c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5z"
+      />
+    </Svg>
+  );
+}
+
+function PersonIcon() {
+  return (
+    <Svg width={40} height={40} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Path
+        fill={withOpacity(AppColors.deepBlue, 0.4)}
+        d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: { width: 70, height: 70, borderRadius: 8, overflow: 'hidden' },
+  photo: { width: 70, height: 70, borderRadius: 8 },
+  placeholder: {
+    backgroundColor: withOpacity(AppColors.deepBlue, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    padding: 3,
+    borderTopLeftRadius: 6,
+    backgroundColor: withOpacity(AppColors.white, 0.9),
+  },
+  dialogTitle: { paddingTop: 24, paddingHorizontal: 24 },
+  dialogContent: { paddingTop: 16, paddingHorizontal: 24, paddingBottom: 24 },
+  option: { paddingVertical: 8 },
+});
