@@ -14,8 +14,8 @@ import { BaseView, useController, type ConnectivityKind, useOwnedController } fr
 import { CourseCategoriesPage } from '../course_categories/course_categories_page';
 import { HomePage } from '../home_page/home_page';
 import { MyCoursesPage } from '../my_class/my_courses_page';
+import { StudentProfile } from '../student_profile/profile_page';
 import { AppBottomNavigationBar } from './app_bottom_navigation';
-import { EmptyTabPage } from './empty_tab_page';
 import { showExitDialog } from './exit_dialog';
 import { MainAppController, type ShellPage } from './main_app_controller';
 
@@ -86,7 +86,7 @@ function ShellFrame() {
 const SHELL_PAGES: { readonly [P in ShellPage]: () => ReactElement } = {
   home: () => <HomePage />,
   myClass: () => <MyCoursesPage />,
-  profile: () => <EmptyTabPage testID="student-profile-tab" />,
+  profile: () => <StudentProfile />,
   categories: () => <CourseCategoriesPage />,
 };
 
