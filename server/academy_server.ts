@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { hashForUnknownUser } from './accounts';
 import { handleApi, SCRIPT_PATHS, type ApiContext } from './api';
 import { openDatabase, type Db } from './database';
-import { FaultSwitches, parseFault, type Fault } from './faults';
+import { FaultSwitches, parseFault, strikesBeforeHandler, type Fault } from './faults';
 import {
   aboutPage,
   courseEditPage,
@@ -17,6 +17,7 @@ import {
   type PageReply,
   type PageRequest,
 } from './pages';
+import { messagePage } from './html';
 import { seedAcademy } from './seed';
 import { sendFile } from './static_files';
 
@@ -54,6 +55,16 @@ const ASSETS = join(__dirname, 'assets');
 const FORM_LIMIT = 64 * 1024;
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const REQUEST_LOG_SIZE = 2000;
+
+// What a fault that strikes before the handler answers with, unless it names a body.
+const INJECTED_API_FAILURE = {
+  status: 500,
+  json: { status: 'fail', error: 'Internal error', data: null },
+};
+const INJECTED_PAGE_FAILURE: PageReply = {
+  status: 500,
+  html: messagePage('Internal error', 'Something went wrong on our side; try again later.'),
+};
 
 class TooLarge extends Error {}
 
@@ -187,6 +198,28 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     '/online/room.php': onlineRoomPage,
   };
 
+  /**
+   * Handles the request under its fault switch: waits, then either answers with
+   * `standIn` (or drops) without handling it, or handles it and drops or lets the
+   * answer go out altered. Undefined when the connection was dropped.
+   */
+  async function underFault<R>(
+    fault: Fault | undefined,
+    request: IncomingMessage,
+    response: ServerResponse,
+    standIn: R,
+    handle: () => Promise<R>,
+  ): Promise<R | undefined> {
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    const reply = fault && strikesBeforeHandler(fault) ? standIn : await handle();
+    if (fault?.drop) {
+      dropped.add(response);
+      request.socket?.destroy();
+      return undefined;
+    }
+    return reply;
+  }
+
   async function testControl(
     request: IncomingMessage,
     response: ServerResponse,
@@ -249,19 +282,15 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
       }
       if (declaredTooLarge(request, UPLOAD_LIMIT)) throw new TooLarge();
       const fault = options.testFaults ? faults.take(name) : undefined;
-      if (fault?.delayMs) await sleep(fault.delayMs);
-      if (fault?.drop) {
-        dropped.add(response);
-        request.socket.destroy();
-        return name;
-      }
-      const reply = await handleApi(ctx, script, {
-        method,
-        query: url.searchParams,
-        body: lazyBody(request, UPLOAD_LIMIT),
-        contentType: request.headers['content-type'],
-      });
-      sendJson(response, reply.status, reply.json, fault);
+      const reply = await underFault(fault, request, response, INJECTED_API_FAILURE, () =>
+        handleApi(ctx, script, {
+          method,
+          query: url.searchParams,
+          body: lazyBody(request, UPLOAD_LIMIT),
+          contentType: request.headers['content-type'],
+        }),
+      );
+      if (reply) sendJson(response, reply.status, reply.json, fault);
       return name;
     }
 
@@ -274,22 +303,18 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
       }
       if (declaredTooLarge(request, FORM_LIMIT)) throw new TooLarge();
       const fault = options.testFaults ? faults.take(path) : undefined;
-      if (fault?.delayMs) await sleep(fault.delayMs);
-      if (fault?.drop) {
-        dropped.add(response);
-        request.socket.destroy();
-        return undefined;
-      }
       const body = lazyBody(request, FORM_LIMIT);
       const pageRequest: PageRequest = {
         method,
         query: url.searchParams,
         form: async () => new URLSearchParams((await body()).toString('utf8')),
       };
-      const reply = moduleMatch
-        ? await modulePage(opened.db, moduleMatch[1]!, pageRequest)
-        : await pageRoute!(opened.db, pageRequest);
-      sendPage(response, reply, fault);
+      const reply = await underFault(fault, request, response, INJECTED_PAGE_FAILURE, () =>
+        moduleMatch
+          ? modulePage(opened.db, moduleMatch[1]!, pageRequest)
+          : Promise.resolve(pageRoute!(opened.db, pageRequest)),
+      );
+      if (reply) sendPage(response, reply, fault);
       return undefined;
     }
 

@@ -11,6 +11,18 @@ export interface Fault {
   drop?: boolean;
   /** Apply to this many requests, then switch off; unlimited when absent. */
   times?: number;
+  /**
+   * 'before': the request is answered (or dropped) without being handled, so it
+   * changes nothing; 'after': it is handled first, and only its answer is lost.
+   * By default a drop strikes before and a status or body after.
+   */
+  when?: 'before' | 'after';
+}
+
+/** Whether the fault keeps the request from being handled at all. */
+export function strikesBeforeHandler(fault: Fault): boolean {
+  const answers = fault.drop === true || fault.status !== undefined || fault.body !== undefined;
+  return answers && (fault.when ?? (fault.drop ? 'before' : 'after')) === 'before';
 }
 
 /** Reads a fault from a control request's JSON; throws with a message naming the bad member. */
@@ -41,6 +53,11 @@ export function parseFault(value: unknown): { key: string; fault: Fault } {
   if (v.drop !== undefined) {
     if (typeof v.drop !== 'boolean') throw new Error('"drop" must be a boolean');
     fault.drop = v.drop;
+  }
+  if (v.when !== undefined) {
+    if (v.when !== 'before' && v.when !== 'after')
+      throw new Error('"when" must be "before" or "after"');
+    fault.when = v.when;
   }
   for (const name of Object.keys(fault) as (keyof Fault)[])
     if (fault[name] === undefined) delete fault[name];

@@ -102,11 +102,72 @@ describe('fault switches', () => {
   });
 });
 
+describe('a fault strikes before or after the handler', () => {
+  const signsIn = async (email: string) =>
+    (
+      (await (await fetch(server.at(endpoints.loginUrl('secret1', email)))).json()) as {
+        status: string;
+      }
+    ).status === 'success';
+
+  // [fault, how the registration answers, whether the account then exists]
+  const cases: [object, (r: Promise<Response>) => Promise<void>, boolean][] = [
+    [{ status: 500 }, async (r) => assert.equal((await r).status, 500), true],
+    [{ status: 500, when: 'after' }, async (r) => assert.equal((await r).status, 500), true],
+    [{ status: 500, when: 'before' }, async (r) => assert.equal((await r).status, 500), false],
+    [
+      { body: 'not-json', when: 'before' },
+      async (r) => {
+        const text = await (await r).text();
+        assert.throws(() => decodeJson(text), SyntaxError);
+      },
+      false,
+    ],
+    [{ drop: true }, (r) => assert.rejects(r), false],
+    [{ drop: true, when: 'before' }, (r) => assert.rejects(r), false],
+    [{ drop: true, when: 'after' }, (r) => assert.rejects(r), true],
+  ];
+  cases.forEach(([fault, answered, created], i) => {
+    it(`${JSON.stringify(fault)} ${created ? 'still creates' : 'creates no'} account`, async () => {
+      await clearFaults();
+      await setFault({ function: 'register', times: 1, ...fault });
+      const email = `fault${i}@pelvar.test`;
+      await answered(
+        fetch(server.at(endpoints.buildRegisterUrl(email, 'F', 'T', 'secret1', '+966500000099'))),
+      );
+      assert.equal(await signsIn(email), created);
+    });
+  });
+
+  it('a web page fault before the handler saves no form', async () => {
+    await clearFaults();
+    const admin = (
+      (await (
+        await fetch(server.at(endpoints.loginUrl('admin1', 'admin@pelvar.test')))
+      ).json()) as {
+        data: { token: string };
+      }
+    ).data.token;
+    await setFault({ function: '/course/edit.php', status: 500, when: 'before', times: 1 });
+    const saved = await fetch(server.at(endpoints.courseSettingsPageUrl('107', admin)), {
+      method: 'POST',
+      body: new URLSearchParams({ fullname: 'Renamed', shortname: 'PROG11' }),
+      redirect: 'manual',
+    });
+    assert.equal(saved.status, 500);
+    const content = (await (await fetch(server.at(endpoints.courseContentUrl('107')))).json()) as {
+      data: { fullName: string };
+    };
+    assert.equal(content.data.fullName, 'Introduction to Programming');
+  });
+});
+
 describe('reading a fault', () => {
   for (const [input, error] of [
     [{ function: 'login', status: 99 }, /status/],
     [{ function: 'login', body: 'html' }, /body/],
     [{ function: 'login', drop: 'yes' }, /drop/],
+    [{ function: 'login', when: 'later' }, /when/],
     [{ function: '' }, /function/],
     [[], /object/],
   ] as const) {
@@ -114,9 +175,9 @@ describe('reading a fault', () => {
   }
 
   it('keeps only the members given', () => {
-    assert.deepEqual(parseFault({ function: 'login', delayMs: 10, times: 2 }), {
+    assert.deepEqual(parseFault({ function: 'login', delayMs: 10, times: 2, when: 'before' }), {
       key: 'login',
-      fault: { delayMs: 10, times: 2 },
+      fault: { delayMs: 10, times: 2, when: 'before' },
     });
   });
 });
