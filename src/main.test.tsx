@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { appNavigator } from './app/core/navigation/app_navigator';
 import { NAMED_ROUTE_CATEGORIES } from './app/core/navigation/routes';
 import { routeToPage } from './app/utils/routing_utils';
 import { SharedPreferencesService } from './app/core/data/shared_preferences/sharedpreference_service';
+import { setDebugLogSink } from './app/core/logging/debug_log';
 import { serviceRegistry } from './app/core/registry/service_registry';
 import { HomeController } from './app/modules/home_page/home_controller';
 import { BaseController } from './app/modules/base/base_controller';
@@ -37,5 +39,24 @@ describe('start-up', () => {
     await act(async () => appNavigator.push(routeToPage(NAMED_ROUTE_CATEGORIES)));
     expect(await screen.findByTestId('course-categories-page')).toBeTruthy();
     jest.useRealTimers();
+  });
+});
+
+describe('start-up when the device store cannot be read', () => {
+  it('still opens, as a guest, and logs why', async () => {
+    SharedPreferencesService.resetForTests();
+    serviceRegistry.resetForTests();
+    // A browser with site data blocked: every use of localStorage throws.
+    (AsyncStorage.multiGet as jest.Mock).mockRejectedValueOnce(new Error('SecurityError'));
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
+    try {
+      await expect(initializeMain()).resolves.toBeUndefined();
+    } finally {
+      setDebugLogSink(() => undefined);
+    }
+    expect(new AnyScreen().getIsUserGuest()).toBe(true);
+    expect(serviceRegistry.get(HomeController)).toBeInstanceOf(HomeController);
+    expect(lines.join('\n')).toMatch(/device store could not be opened.*SecurityError/);
   });
 });

@@ -7,4 +7,6 @@ export const secureTextStore = {
   get: (key: string): Promise<string | null> => AsyncStorage.getItem(PREFIX + key),
   set: (key: string, value: string): Promise<void> => AsyncStorage.setItem(PREFIX + key, value),
   remove: (key: string): Promise<void> => AsyncStorage.removeItem(PREFIX + key),
+  /** The same storage as the plain preferences: cleared together with them. */
+  outlivesTheApp: false,
 };

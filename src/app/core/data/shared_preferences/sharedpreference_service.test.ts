@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { openFreshStore, openStoreSignedIn, sampleUserJson } from '../../../../../test/session';
 import { decodeJson } from '../api/json';
-import { forgetSecretsForTests, redact } from '../../logging/debug_log';
+import { forgetSecretsForTests, redact, setDebugLogSink } from '../../logging/debug_log';
 import { LoggedUser } from '../models/logged_user';
 import { saveToSharedPref } from './helper_funcs';
 import {
@@ -17,6 +17,52 @@ async function reopen(): Promise<SharedPreferencesService> {
   await SharedPreferencesService.instance.init();
   return SharedPreferencesService.instance;
 }
+
+/** What every screen asks: no stored flag means a guest. */
+const isGuest = (prefs: SharedPreferencesService) => prefs.getBool(GUEST_FLAG_KEY) ?? true;
+
+const sampleUser = () => decodeJson(JSON.stringify(sampleUserJson));
+
+// The device mocks are jest.fn()s: a test swaps an implementation for its own length only.
+const restores: (() => void)[] = [];
+afterEach(() => {
+  for (const restore of restores.splice(0).reverse()) restore();
+});
+
+type Impl = (...args: unknown[]) => unknown;
+
+function replace(fn: unknown, wrap: (original: Impl) => Impl): void {
+  const mock = fn as jest.Mock;
+  const original = mock.getMockImplementation() as Impl;
+  mock.mockImplementation(wrap(original));
+  restores.push(() => mock.mockImplementation(original));
+}
+
+/** The device refuses this call `times` times, then answers as before. */
+function refuse(fn: unknown, message: string, times = 1): void {
+  let left = times;
+  replace(
+    fn,
+    (original) =>
+      (...args: unknown[]) =>
+        left-- > 0 ? Promise.reject(new Error(message)) : original(...args),
+  );
+}
+
+/** Notes each call, with its first argument, in `calls`. */
+function watch(fn: unknown, name: string, calls: string[]): void {
+  replace(fn, (original) => (...args: unknown[]) => {
+    calls.push(`${name} ${String(args[0])}`);
+    return original(...args);
+  });
+}
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  setDebugLogSink((line) => lines.push(line));
+  return lines;
+}
+afterEach(() => setDebugLogSink(() => undefined));
 
 describe('the preferences store', () => {
   it('opens once; a second init fails', async () => {
@@ -71,6 +117,98 @@ describe('the preferences store', () => {
   });
 });
 
+describe('the two device stores agree at start-up', () => {
+  it('a signed-in user is still signed in at the next start', async () => {
+    await openStoreSignedIn();
+    const again = await reopen();
+    expect(isGuest(again)).toBe(false);
+    expect(LoggedUser.fromString(again.getString(LOGGED_USER_KEY)!).token).toBe(
+      sampleUserJson.token,
+    );
+  });
+
+  it('a new install drops the record that the Keychain kept from the last one', async () => {
+    await openStoreSignedIn();
+    // Uninstalling takes the plain preferences; the Keychain keeps its entries.
+    await AsyncStorage.clear();
+    const again = await reopen();
+    expect(again.getString(LOGGED_USER_KEY)).toBeNull();
+    expect(isGuest(again)).toBe(true);
+    expect(await SecureStore.getItemAsync(LOGGED_USER_KEY)).toBeNull();
+  });
+
+  it('"not a guest" restored from a backup without its record is a guest', async () => {
+    await openStoreSignedIn();
+    // A backup brings the plain preferences back but not the Keystore.
+    await SecureStore.deleteItemAsync(LOGGED_USER_KEY);
+    const lines = captureLog();
+    const again = await reopen();
+    expect(isGuest(again)).toBe(true);
+    expect(await AsyncStorage.getItem(GUEST_FLAG_KEY)).toBeNull();
+    expect(lines.join('\n')).toContain('starting as a guest');
+  });
+});
+
+describe('a device store that cannot be opened', () => {
+  it('gives a guest session kept in memory, and the log says why', async () => {
+    const blocked = 'SecurityError: site data is blocked';
+    for (const method of ['getAllKeys', 'multiGet', 'getItem', 'setItem', 'multiRemove'] as const) {
+      refuse(AsyncStorage[method], blocked, Infinity);
+    }
+    const lines = captureLog();
+    const prefs = await reopen();
+    expect(isGuest(prefs)).toBe(true);
+    expect(prefs.getString(LOGGED_USER_KEY)).toBeNull();
+    // Signing in and out still work for this run.
+    await saveToSharedPref(sampleUser());
+    expect(isGuest(prefs)).toBe(false);
+    await expect(prefs.clear()).resolves.toBe(true);
+    expect(isGuest(prefs)).toBe(true);
+    expect(lines.join('\n')).toMatch(/could not be opened.*site data is blocked/);
+  });
+});
+
+describe('log-out', () => {
+  // Whichever way plain storage is emptied, it fails.
+  const refusePlainClear = () => {
+    refuse(AsyncStorage.multiRemove, 'disk full');
+    refuse(AsyncStorage.clear, 'disk full');
+  };
+
+  it("removes only the app's keys: the academy's pages share the web storage", async () => {
+    const prefs = await openStoreSignedIn();
+    await AsyncStorage.setItem('academy-page-theme', 'dark');
+    await expect(prefs.clear()).resolves.toBe(true);
+    expect(await AsyncStorage.getItem('academy-page-theme')).toBe('dark');
+    expect(await AsyncStorage.getItem(GUEST_FLAG_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['the secure delete', () => refuse(SecureStore.deleteItemAsync, 'Keychain busy')],
+    ['the plain clear', () => refusePlainClear()],
+  ])(
+    'when %s fails, reports it, and neither this run nor the next is signed in',
+    async (_name, fail) => {
+      const prefs = await openStoreSignedIn();
+      fail();
+      await expect(prefs.clear()).resolves.toBe(false);
+      expect(isGuest(prefs)).toBe(true);
+      expect(prefs.getString(LOGGED_USER_KEY)).toBeNull();
+      const again = await reopen();
+      expect(isGuest(again)).toBe(true);
+      expect(again.getString(LOGGED_USER_KEY)).toBeNull();
+      expect(await SecureStore.getItemAsync(LOGGED_USER_KEY)).toBeNull();
+    },
+  );
+
+  it('tries the secure delete even when the plain clear fails', async () => {
+    const prefs = await openStoreSignedIn();
+    refusePlainClear();
+    await prefs.clear();
+    expect(await SecureStore.getItemAsync(LOGGED_USER_KEY)).toBeNull();
+  });
+});
+
 describe('the session token in the debug log', () => {
   afterEach(() => forgetSecretsForTests());
 
@@ -107,6 +245,38 @@ describe('saveToSharedPref', () => {
     });
     expect(LoggedUser.fromString(text).role).toBe('admin');
   });
+
+  it('writes the record first and only then the signed-in flag', async () => {
+    const prefs = await openFreshStore();
+    const calls: string[] = [];
+    watch(SecureStore.setItemAsync, 'secure', calls);
+    watch(AsyncStorage.setItem, 'plain', calls);
+    await saveToSharedPref(sampleUser());
+    expect(calls).toEqual([`secure ${LOGGED_USER_KEY}`, `plain ${GUEST_FLAG_KEY}`]);
+    expect(isGuest(prefs)).toBe(false);
+  });
+
+  it.each([
+    [
+      'the secure store refuses the record',
+      () => refuse(SecureStore.setItemAsync, 'Keychain locked'),
+    ],
+    ['plain storage refuses the flag', () => refuse(AsyncStorage.setItem, 'disk full')],
+  ])(
+    'when %s, it rejects and leaves no half of a session, now or at the next start',
+    async (_name, fail) => {
+      const prefs = await openFreshStore();
+      // The sign-in flow writes "not a guest" first, without waiting for it.
+      void prefs.setBool(GUEST_FLAG_KEY, false).catch(() => undefined);
+      fail();
+      await expect(saveToSharedPref(sampleUser())).rejects.toThrow(/Keychain locked|disk full/);
+      expect(isGuest(prefs)).toBe(true);
+      expect(prefs.getString(LOGGED_USER_KEY)).toBeNull();
+      const again = await reopen();
+      expect(isGuest(again)).toBe(true);
+      expect(again.getString(LOGGED_USER_KEY)).toBeNull();
+    },
+  );
 
   it('stores nothing when the server object breaks the record rules', async () => {
     const prefs = await openFreshStore();
