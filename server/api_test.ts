@@ -120,6 +120,15 @@ describe('every reply reads through the app records', () => {
     assert.ok(modules.some((m) => m.avail === false && m.availMessage));
     assert.ok(modules.some((m) => m.avail === null));
     assert.ok(modules.some((m) => m.modicon === null));
+    assert.ok(
+      modules.some((m) => m.avail === true && m.url?.startsWith('http://elsewhere.invalid/')),
+    );
+    assert.ok(
+      modules
+        .filter((m) => !m.url?.startsWith('http://elsewhere.invalid/'))
+        .every((m) => m.url?.startsWith(`${server.base}/mod/`)),
+    );
+    assert.ok(details[0]!.contents.some((s) => s.modules.length === 0));
     assert.deepEqual(
       details.filter((d) => d.otherFields.onlineUrl !== null).map((d) => d.id),
       ['101'],

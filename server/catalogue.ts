@@ -52,6 +52,8 @@ export interface ModuleRow {
   file_name: string | null;
   link: string | null;
   quiz: string | null;
+  /** Set when the activity lives on another site. */
+  url: string | null;
 }
 
 type Json = Record<string, unknown>;
@@ -291,7 +293,7 @@ export function fileUrl(base: string, fileName: string): string {
 }
 
 function moduleJson(base: string, module: ModuleRow, course: CourseRow): Json {
-  const url = moduleUrl(base, module);
+  const url = module.url ?? moduleUrl(base, module);
   const json: Json = {
     id: String(module.id),
     name: module.name,

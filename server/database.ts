@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -71,7 +71,9 @@ CREATE TABLE modules (
   body TEXT NOT NULL DEFAULT '',
   file_name TEXT,
   link TEXT,
-  quiz TEXT
+  quiz TEXT,
+  -- the activity's address when it lives on another site; NULL: its page here
+  url TEXT
 );
 CREATE TABLE enrolments (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -96,6 +98,19 @@ CREATE TABLE grades (
 );
 `;
 
+/** Steps from each older schema version to the next; index 0 upgrades version 1. */
+const MIGRATIONS = ['ALTER TABLE modules ADD COLUMN url TEXT'];
+
+// The lookups by course and by module that every course reply makes.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS enrolments_by_course ON enrolments (course_id, role);
+CREATE INDEX IF NOT EXISTS sections_by_course ON sections (course_id, position);
+CREATE INDEX IF NOT EXISTS modules_by_section ON modules (section_id, position);
+CREATE INDEX IF NOT EXISTS courses_by_category ON courses (category_id);
+CREATE INDEX IF NOT EXISTS views_by_module ON module_views (module_id);
+CREATE INDEX IF NOT EXISTS grades_by_module ON grades (module_id);
+`;
+
 export interface OpenedDatabase {
   db: Db;
   /** True when the schema was just created, so the caller seeds it. */
@@ -111,14 +126,15 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return { db, fresh: false, uploadsDir };
-  if (version !== 0) {
+  if (version > SCHEMA_VERSION || version < 0) {
     db.close();
     throw new Error(`The data folder holds schema version ${version}; start with --reset.`);
   }
-  db.exec('BEGIN');
-  db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  db.exec('COMMIT');
-  return { db, fresh: true, uploadsDir };
+  db.transaction(() => {
+    if (version === 0) db.exec(SCHEMA);
+    else for (const step of MIGRATIONS.slice(version - 1)) db.exec(step);
+    db.exec(INDEXES);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return { db, fresh: version === 0, uploadsDir };
 }

@@ -68,7 +68,8 @@ function activityNav(
   courseId: number,
   token: string,
 ): { nav: string; next?: ModuleRow } {
-  const all = modulesOfCourse(db, courseId).filter((m) => m.avail !== 0);
+  // Activities on other sites are left out: their links would hand the token to that site.
+  const all = modulesOfCourse(db, courseId).filter((m) => m.avail !== 0 && m.url === null);
   const at = all.findIndex((m) => m.id === module.id);
   const link = (m: ModuleRow | undefined, label: string, rel: string) =>
     m

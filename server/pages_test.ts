@@ -114,6 +114,17 @@ describe('academy web pages', () => {
     assert.ok((await page.text()).includes('How we learn online'));
   });
 
+  it('no link in a module page hands the token to another site', async () => {
+    for (const m of modules.filter((m) => m.url.startsWith(server.base))) {
+      const reply = await open(endpoints.moduleUrlWithToken(server.asApp(m.url), tokens.student!));
+      const hrefs = [...(await reply.text()).matchAll(/(?:href|action)="([^"]*)"/g)].map(
+        (match) => match[1]!,
+      );
+      for (const href of hrefs.filter((h) => h.includes('token=')))
+        assert.ok(href.startsWith('/') && !href.startsWith('//'), `${m.name}: ${href}`);
+    }
+  });
+
   it('a quiz answer is graded and shows in the grader report', async () => {
     const quiz = server.at(moduleAddress('Numbers quiz', tokens.student!));
     const answered = await fetch(quiz, {

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import * as endpoints from '../src/app/core/data/api/endpoints';
+import { CourseDetails } from '../src/app/core/data/models/course_details';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { resetDataFolder } from './data_folder';
+import { openDatabase } from './database';
 import { parseServerCommand } from './main';
 import { member, startTestServer } from './test_support';
 
@@ -68,6 +70,33 @@ describe('the data folder', () => {
       'success',
     );
     await third.stop({ keepData: true });
+  });
+});
+
+describe('the schema', () => {
+  it('a data folder of the first schema is upgraded in place, its accounts kept', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'academy-upgrade-'));
+    try {
+      await (await startTestServer({ dataDir })).stop({ keepData: true });
+      const old = openDatabase(dataDir).db;
+      old.exec('ALTER TABLE modules DROP COLUMN url');
+      old.pragma('user_version = 1');
+      old.close();
+
+      const server = await startTestServer({ dataDir });
+      try {
+        assert.equal(server.db.pragma('user_version', { simple: true }), 2);
+        const login = await server.getJson(endpoints.loginUrl('student1', 'student@pelvar.test'));
+        assert.equal(member(login, 'status'), 'success');
+        CourseDetails.fromJson(
+          member(await server.getJson(endpoints.courseContentUrl('101')), 'data'),
+        );
+      } finally {
+        await server.stop({ keepData: true });
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

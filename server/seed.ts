@@ -1,6 +1,7 @@
 // The academy that a fresh data folder starts with: the demo accounts, a
 // catalogue with stages, years and courses, and course content that exercises
-// every case the app handles (available, closed and rule-less modules, a course
+// every case the app handles (available, closed and rule-less modules, one on
+// another site, a module without an icon, a section without modules, a course
 // with a live session, a year without courses, a stage without years).
 import { randomBytes } from 'node:crypto';
 
@@ -203,6 +204,8 @@ interface SeedModule {
   file?: string;
   link?: string;
   quiz?: { text: string; options: string[]; answer: number }[];
+  /** The activity's address on another site; it then has no page here. */
+  url?: string;
 }
 
 interface SeedCourse {
@@ -291,6 +294,13 @@ const COURSES: SeedCourse[] = [
             link: 'https://en.wikipedia.org/wiki/Positional_notation',
             body: '<p>More reading about how we write numbers.</p>',
           },
+          {
+            kind: 'url',
+            name: 'Partner library',
+            avail: true,
+            url: 'http://elsewhere.invalid/library/view.php?id=12',
+            body: '<p>Reading lists kept by our partner library on its own site.</p>',
+          },
         ],
       },
       {
@@ -319,6 +329,7 @@ const COURSES: SeedCourse[] = [
           },
         ],
       },
+      { name: 'Unit 3: Measures (coming soon)', modules: [] },
     ],
   },
   {
@@ -563,8 +574,8 @@ export async function seedAcademy(db: Db): Promise<void> {
     'INSERT INTO sections (course_id, position, name, summary) VALUES (?, ?, ?, ?)',
   );
   const insertModule = db.prepare(
-    `INSERT INTO modules (section_id, position, modname, name, avail, avail_message, has_icon, body, file_name, link, quiz)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO modules (section_id, position, modname, name, avail, avail_message, has_icon, body, file_name, link, quiz, url)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertEnrolment = db.prepare(
     'INSERT INTO enrolments (user_id, course_id, role, enrolled_at) VALUES (?, ?, ?, ?)',
@@ -642,6 +653,7 @@ export async function seedAcademy(db: Db): Promise<void> {
             m.file ?? null,
             m.link ?? null,
             m.quiz ? JSON.stringify({ questions: m.quiz }) : null,
+            m.url ?? null,
           );
         });
       });
@@ -652,7 +664,7 @@ export async function seedAcademy(db: Db): Promise<void> {
       const modules = db
         .prepare(
           `SELECT modules.id FROM modules JOIN sections ON sections.id = modules.section_id
-           WHERE sections.course_id = ? AND modules.avail = 1 ORDER BY sections.position, modules.position LIMIT ?`,
+           WHERE sections.course_id = ? AND modules.avail = 1 AND modules.url IS NULL ORDER BY sections.position, modules.position LIMIT ?`,
         )
         .all(course, count) as { id: number }[];
       for (const m of modules) {
