@@ -30,6 +30,7 @@ import { SplashPage } from './app/modules/splash/splash_page';
 import { AppWebView } from './app/modules/web_view/web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
 import { EditProfileBottomSheet } from './app/widgets/bottom_sheets/edit_profile_bottom_sheet';
+import { PageErrorBoundary } from './app/widgets/page_error_boundary';
 
 // Pages are handed the records they show (a course, a member) and the profile lends its
 // controller to its editing page; none of it is ever persisted or put in an address.
@@ -118,6 +119,7 @@ export function AppStack({ title, initialRouteName = 'Splash', children }: AppSt
       <Stack.Navigator
         initialRouteName={initialRouteName}
         screenOptions={() => pageTransitionOptions(pageEnterEdge())}
+        screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
       >
         <Stack.Screen name="Splash" component={SplashPage} />
         <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />

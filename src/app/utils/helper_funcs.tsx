@@ -1,13 +1,12 @@
 import { View, type ViewStyle } from 'react-native';
-import * as Linking from 'expo-linking';
 
 import { AppLocalizations } from '../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { whatsAppChatBase } from '../core/config/settings';
 import { percentEncode } from '../core/data/api/query_encoding';
-import { debugLog } from '../core/logging/debug_log';
 import type { AppContext } from '../core/navigation/app_context';
 import { AppColors, withOpacity } from '../core/themes/colors';
+import { openOutsideAddress } from './outside_links';
 
 export function getL10(context: Pick<AppContext, 'l10n'>): AppLocalizations {
   const l10n = AppLocalizations.of(context);
@@ -106,5 +105,5 @@ export function isHTMLTag(text: string): boolean {
 /** Opens a WhatsApp chat with the number; nothing waits for the launcher. */
 export function contactUsWhatsapp(phone: string): void {
   const link = `${whatsAppChatBase}${percentEncode(phone)}`;
-  Linking.openURL(link).catch((error: unknown) => debugLog('Could not open WhatsApp:', error));
+  void openOutsideAddress(link, { what: 'WhatsApp chat' });
 }

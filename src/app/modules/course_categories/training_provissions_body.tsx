@@ -1,6 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
 
 import type { CourseCategory } from '../../core/data/models/category';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
@@ -9,9 +8,9 @@ import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme
 import { getScreenWidth, isHTMLTag, tr, truncateString } from '../../utils/helper_funcs';
 import { useController } from '../base/base_view';
 import { NetworkPicture } from '../../widgets/network_picture';
+import { ServerHtml } from '../../widgets/server_html';
 import { CourseCategoriesController } from './course_categories_controller';
 
-const htmlFonts = [...defaultSystemFonts, FontFamilies.regular, FontFamilies.bold];
 
 /** The categories page's cards, read from its controller once (it never changes). */
 export function TrainingProvissionsBody() {
@@ -52,12 +51,7 @@ function CategoryCard({ category, context }: { category: CourseCategory; context
         <View style={{ height: 10 }} />
         <View style={{ width: 0.6 * w }}>
           {isHTMLTag(description) ? (
-            <RenderHTML
-              source={{ html: description }}
-              contentWidth={0.6 * w}
-              systemFonts={htmlFonts}
-              baseStyle={styles.html}
-            />
+            <ServerHtml html={description} contentWidth={0.6 * w} baseStyle={styles.html} />
           ) : (
             <Text style={styles.description}>{truncateString(description, 60)}</Text>
           )}

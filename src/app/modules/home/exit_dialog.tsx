@@ -19,7 +19,12 @@ export function showExitDialog(context: AppContext): Promise<void> {
           {
             label: tr(context, 'Yes', 'نعم'),
             testID: 'exit-dialog-yes',
-            onPress: () => BackHandler.exitApp(),
+            // Closed first: where the platform only sends the app to the background (Android
+            // 12 and later), coming back must not find the question still open.
+            onPress: () => {
+              close();
+              setTimeout(() => BackHandler.exitApp(), 0);
+            },
           },
           { label: tr(context, 'Cancel', 'الغاء'), testID: 'exit-dialog-cancel', onPress: close },
         ]}

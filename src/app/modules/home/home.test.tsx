@@ -149,8 +149,15 @@ describe('the exit dialog', () => {
   it('"Yes" ends the app', async () => {
     await showShell();
     act(pressBack);
+    let openAtExit: boolean | undefined;
+    jest.mocked(BackHandler.exitApp).mockImplementation(() => {
+      openAtExit = screen.queryByText('Are you sure you want to exit?') !== null;
+    });
     fireEvent.press(screen.getByText('Yes'));
+    act(() => jest.runOnlyPendingTimers());
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(openAtExit).toBe(false);
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
   });
 
   it('a back action of the stack does not pop the shell', async () => {

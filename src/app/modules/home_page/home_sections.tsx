@@ -1,5 +1,4 @@
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
-import RenderHTML, { defaultSystemFonts } from 'react-native-render-html';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { MyCourse } from '../../core/data/models/my_course';
@@ -9,6 +8,7 @@ import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
+import { ServerHtml } from '../../widgets/server_html';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
 import { CourseCard, courseCardLayouts } from '../../widgets/course_card';
@@ -136,7 +136,6 @@ export function VideosSection({
   );
 }
 
-const htmlFonts = [...defaultSystemFonts, FontFamilies.regular, FontFamilies.bold];
 
 /** The academy's description, an HTML fragment from the server. */
 export function AboutText({ html }: { html: string }) {
@@ -144,12 +143,7 @@ export function AboutText({ html }: { html: string }) {
   const width = getScreenWidth(context);
   return (
     <View testID="home-about-text" style={styles.about}>
-      <RenderHTML
-        source={{ html }}
-        contentWidth={width - 20}
-        systemFonts={htmlFonts}
-        baseStyle={styles.html}
-      />
+      <ServerHtml html={html} contentWidth={width - 20} baseStyle={styles.html} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import { errorText } from '../../core/data/api/api_errors';
@@ -15,6 +14,7 @@ import {
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
 import { ValueNotifier } from '../../core/observable/value_notifier';
+import { openOutsideAddress } from '../../utils/outside_links';
 import { routeToPage } from '../../utils/routing_utils';
 import { TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
@@ -116,15 +116,9 @@ export class LoginController extends BaseController {
 
   /** Opens an address outside the app, when something can open it. */
   async launchURL(address: string): Promise<void> {
-    try {
-      if (await Linking.canOpenURL(address)) {
-        await Linking.openURL(address);
-        return;
-      }
-    } catch (error) {
-      debugLog(errorText(error));
+    if (!(await openOutsideAddress(address, { askFirst: true, what: 'rights link' }))) {
+      debugLog(`Could not launch ${address}`);
     }
-    debugLog(`Could not launch ${address}`);
   }
 
   override dispose(): void {
