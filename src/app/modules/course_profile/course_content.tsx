@@ -18,8 +18,18 @@ export function sectionNameLength(context: Pick<AppContext, 'screen'>): number {
 }
 
 type Row =
-  | { readonly kind: 'section'; readonly key: string; readonly section: Section; readonly open: boolean }
-  | { readonly kind: 'module'; readonly key: string; readonly module: Module; readonly last: boolean };
+  | {
+      readonly kind: 'section';
+      readonly key: string;
+      readonly section: Section;
+      readonly open: boolean;
+    }
+  | {
+      readonly kind: 'module';
+      readonly key: string;
+      readonly module: Module;
+      readonly last: boolean;
+    };
 
 // A section is one row and the open section's modules are rows of their own, so a long
 // course or a long section only ever draws what is on screen.

@@ -125,10 +125,16 @@ export class CourseProfileController extends BaseController {
     }
   }
 
+  /** Only a signed-in student can be "not enrolled"; anyone else counts as enrolled. */
   setIsStudentEnrolledToCourse(): void {
-    const user = this.getLoggedUser();
+    let user: LoggedUser | null;
+    try {
+      user = this.getIsUserGuest() ? null : this.getLoggedUser();
+    } catch {
+      user = null;
+    }
     this.isStudentEnrolledToCourse.value =
-      this.roleOf(user) === 'student' ? this.isEnrolled(user) : true;
+      user !== null && this.roleOf(user) === 'student' ? this.isEnrolled(user) : true;
   }
 
   private tokenOrEmpty(): string {

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import Svg, { Path } from 'react-native-svg';
 
 import { connectivityMonitor, type ConnectivityKind } from '../../core/connectivity/connectivity';
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { CourseSummary } from '../../core/data/models/course';
-import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../../core/navigation/app_context';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useValue } from '../../core/observable/value_notifier';
@@ -88,14 +87,19 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, mainAppController]);
 
-  const menu =
-    hasDrawer &&
-    onTap(<MenuIcon />, openDrawer, {
-      testID: 'course-menu-button',
-      accessibilityLabel: tr(context, 'Course pages', 'صفحات الدورة'),
-      accessibilityRole: 'button',
-      borderRadius: 15,
-    });
+  const menu = hasDrawer && (
+    <Pressable
+      testID="course-menu-button"
+      accessibilityLabel={tr(context, 'Course pages', 'صفحات الدورة')}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: drawerOpen }}
+      onPress={openDrawer}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
+      hitSlop={8}
+    >
+      <MenuIcon />
+    </Pressable>
+  );
 
   return (
     <View testID="course-profile-page" style={styles.page}>
@@ -128,7 +132,9 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
           {connectivity !== 'none' && (
             <NormalAppBar title={getTitle()} subtitle={getSubTitle()} leading={menu || null} />
           )}
-          <View style={styles.page}>
+          {/* The page area's background is the screen's height, anchored at the bottom: keep it
+              from drawing over the title bar. */}
+          <View style={styles.area}>
             <BaseView controller={controller}>
               <CoursePageArea retry={() => void controller.getCourseDetails(getCourseId())} />
             </BaseView>
@@ -186,5 +192,6 @@ function MenuIcon() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  area: { flex: 1, overflow: 'hidden' },
   drawer: { width: '70%', backgroundColor: lightTheme.colorScheme.background },
 });

@@ -68,7 +68,10 @@ function NotEnrolledDialog({
         )}
       </View>
       <View style={[styles.content, { height: 0.15 * height }]}>
-        {getNormalText('You are not enrolled in this course Call us in Whatsapp to enroll', context)}
+        {getNormalText(
+          'You are not enrolled in this course Call us in Whatsapp to enroll',
+          context,
+        )}
         <View style={styles.flex} />
         <View style={styles.centre}>
           {onTap(
@@ -98,4 +101,3 @@ const styles = StyleSheet.create({
   content: { marginTop: 16, marginHorizontal: 24, marginBottom: 24 },
   centre: { alignItems: 'center' },
 });
-

@@ -40,7 +40,9 @@ export function AppWebView({ url, title, showAppBar }: AppWebViewProps) {
           injectedJavaScript={viewModel.getJavaScriptInjection()}
           // The default handlers would print the page's address, and it carries the token.
           onError={() => debugLog('An academy page did not load')}
-          onHttpError={(event) => debugLog('An academy page answered', event.nativeEvent.statusCode)}
+          onHttpError={(event) =>
+            debugLog('An academy page answered', event.nativeEvent.statusCode)
+          }
         />
       </BaseView>
     </View>

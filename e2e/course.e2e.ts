@@ -1,0 +1,298 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Frame, Locator, Page } from 'playwright-core';
+
+import { LoggedUser } from '../src/app/core/data/models/logged_user';
+import {
+  PHONE,
+  SCREEN_TIMEOUT,
+  screenshots,
+  sessionFor,
+  startFlow,
+  waitForScreen,
+  type StoredSession,
+} from './harness';
+
+const shots = screenshots(__filename);
+const flow = startFlow();
+
+/** Lets the 300 ms page slide (and the drawer's own slide) finish before a picture. */
+async function snap(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await shots.take(page, name);
+}
+
+/**
+ * Taps what a person would: scrolls the course content with the wheel until the element is
+ * wholly on screen, then taps that point.
+ */
+async function tapOnScreen(page: Page, what: string | Locator, scroller = 'course-content') {
+  const testId = typeof what === 'string' ? what : String(what);
+  const target =
+    typeof what === 'string' ? page.getByTestId(what).filter({ visible: true }).first() : what;
+  await target.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+  for (let tries = 0; tries < 40; tries++) {
+    const box = await restingBox(target);
+    if (box !== null && box.y >= 0 && box.y + box.height <= PHONE.height) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    const list = await page.getByTestId(scroller).filter({ visible: true }).first().boundingBox();
+    assert.ok(list, `no ${scroller} to scroll`);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, box === null || box.y > PHONE.height / 2 ? 200 : -200);
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`${testId} never came on screen`);
+}
+
+/** Where the element rests once page slides and drawers have stopped moving. */
+async function restingBox(target: Locator) {
+  let box = await target.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await target.page().waitForTimeout(80);
+    const next = await target.boundingBox();
+    if (box !== null && next !== null && next.x === box.x && next.y === box.y) return next;
+    box = next;
+  }
+  return box;
+}
+
+/** Taps an element that needs no scrolling (title bars, dialogs, the drawer). */
+async function tap(page: Page, testId: string) {
+  const target = page.getByTestId(testId).filter({ visible: true }).last();
+  await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  const box = await restingBox(target);
+  assert.ok(box, `${testId} has no box`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+function tokenOf(session: StoredSession): string {
+  const token = LoggedUser.fromString(session.loggedUser).token;
+  assert.ok(token, 'the demo account has a token');
+  return token;
+}
+
+/** A section's header bar, by the section's name. */
+function sectionHeader(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** Opens the app signed in and goes through My class to the course. */
+async function openCourseFromMyClass(email: string, password: string, courseId: string) {
+  const session = await sessionFor(flow.academy, email, password);
+  const app = await flow.open({ session });
+  await waitForScreen(app.page, 'bottom-bar-item-1');
+  await tap(app.page, 'bottom-bar-item-1');
+  await tap(app.page, `my-course-${courseId}`);
+  await waitForScreen(app.page, 'course-content');
+  return { ...app, session };
+}
+
+/** The frame of the embedded page whose address has this path, once it has loaded. */
+async function embeddedFrame(page: Page, path: string): Promise<Frame> {
+  const deadline = Date.now() + SCREEN_TIMEOUT;
+  while (Date.now() < deadline) {
+    const frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname === path);
+    if (frame !== undefined) return frame;
+    await page.waitForTimeout(100);
+  }
+  return assert.fail(`no embedded page at ${path}`);
+}
+
+const CHROME_SELECTORS = [
+  '#ccnSettingsMenuContainer',
+  '#page-heading-button',
+  '.activity-navigation',
+  '.ccnMdlHeading',
+  '.breadcrumb_widgets',
+  '.copyright-widget',
+  '.mobileNone',
+  '.inner_page_breadcrumb',
+  '.ccnHeader1',
+  '.mobile-menu',
+  '.footer_one',
+  '.footer_middle_area',
+  '.footer_bottom_area',
+];
+
+/** The site's chrome is hidden and our style sheet is the head's last link. */
+async function assertStripped(frame: Frame) {
+  await frame.waitForFunction(
+    `document.querySelector('.ccnHeader1')?.style.display === 'none'`,
+    undefined,
+    { timeout: SCREEN_TIMEOUT },
+  );
+  const seen = (await frame.evaluate(`(() => {
+    const selectors = ${JSON.stringify(CHROME_SELECTORS)};
+    const links = [...document.head.querySelectorAll('link[rel="stylesheet"]')];
+    return {
+      chrome: selectors.filter((s) =>
+        [...document.querySelectorAll(s)].some((e) => getComputedStyle(e).display !== 'none'),
+      ),
+      lastSheet: links.length === 0 ? '' : links[links.length - 1].getAttribute('href'),
+      content: (document.querySelector('#region-main')?.textContent ?? '').trim().length,
+    };
+  })()`)) as { chrome: string[]; lastSheet: string; content: number };
+  assert.deepEqual(seen.chrome, [], 'chrome still shown');
+  assert.match(seen.lastSheet, /\/theme\/pelvar_mobile\/app\.css$/);
+  assert.ok(seen.content > 0, 'the page has content');
+}
+
+describe('a student who is not enrolled', () => {
+  it(
+    'gets the dialog, is asked to subscribe for a module, and the dialog leads back to the list',
+    { timeout: 90_000 },
+    async () => {
+      const session = await sessionFor(flow.academy, 'newstudent@pelvar.test', 'student2');
+      const { context, page } = await flow.open({ session });
+      await tap(page, 'stage-tile-Primary Stage');
+      await tap(page, 'year-tile-Grade 4');
+      await tap(page, 'course-of-year-101');
+      await waitForScreen(page, 'not-enrolled-dialog-card');
+      await page
+        .getByText('You are not enrolled in this course Call us in Whatsapp to enroll')
+        .waitFor();
+      assert.equal(await page.getByTestId('course-menu-button').count(), 0);
+
+      // A tap outside leaves it; the back action (Escape here) closes only the dialog.
+      await page.mouse.click(10, PHONE.height - 10);
+      await waitForScreen(page, 'not-enrolled-dialog-card');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('not-enrolled-dialog-card').waitFor({ state: 'detached' });
+
+      await tapOnScreen(page, sectionHeader(page, 'Getting started'));
+      await tapOnScreen(page, 'module-item-Welcome to the course');
+      await page.getByText('Subscribe to show course content').waitFor();
+      assert.equal(await page.getByTestId('app-web-view').count(), 0);
+      await snap(page, 'subscribe_strip');
+
+      await tap(page, 'normal-app-bar-back');
+      await page.getByTestId('course-profile-page').waitFor({ state: 'detached' });
+      await tap(page, 'course-of-year-101');
+      await waitForScreen(page, 'not-enrolled-dialog-card');
+      await tap(page, 'not-enrolled-dialog-close');
+      await page.getByTestId('course-profile-page').waitFor({ state: 'detached' });
+      await page.getByTestId('not-enrolled-dialog-card').waitFor({ state: 'detached' });
+      await waitForScreen(page, 'course-of-year-101');
+      await context.close();
+    },
+  );
+});
+
+describe('an enrolled student', () => {
+  it(
+    'opens a module page with the token and the chrome hidden, and comes back',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page, session } = await openCourseFromMyClass(
+        'student@pelvar.test',
+        'student1',
+        '101',
+      );
+      await page.getByText('Go to online Session').waitFor();
+      assert.equal(await page.getByTestId('course-menu-button').count(), 0);
+      await snap(page, 'course_student');
+
+      // The online session opens in a tab of its own; the app stays where it was.
+      const popup = context.waitForEvent('page');
+      await tapOnScreen(page, 'online-session-button');
+      const tab = await popup;
+      assert.match(tab.url(), /\/online\/room\.php\?course=101$/);
+      await tab.close();
+      await waitForScreen(page, 'course-content');
+
+      const token = tokenOf(session);
+      const frameRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.frame() !== page.mainFrame()) frameRequests.push(r.url());
+      });
+      await tapOnScreen(page, sectionHeader(page, 'Getting started'));
+      await tapOnScreen(page, 'module-item-Welcome to the course');
+      await waitForScreen(page, 'app-web-view');
+      await page
+        .getByTestId('normal-app-bar-title')
+        .filter({ hasText: 'Welcome to the course' })
+        .waitFor();
+      const frame = await embeddedFrame(page, '/mod/page/view.php');
+      await assertStripped(frame);
+      const moduleRequest = frameRequests.find((u) => u.includes('/mod/page/view.php'));
+      assert.ok(moduleRequest, 'the module page was requested');
+      assert.equal(new URL(moduleRequest).searchParams.get('token'), token);
+      await snap(page, 'module_page');
+
+      await tap(page, 'normal-app-bar-back');
+      await page.getByTestId('app-web-view').waitFor({ state: 'detached' });
+      await waitForScreen(page, 'course-content');
+      await context.close();
+    },
+  );
+
+  it(
+    "sees a closed module's message and nothing for a module without a rule",
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await openCourseFromMyClass(
+        'student@pelvar.test',
+        'student1',
+        '101',
+      );
+      await tapOnScreen(page, sectionHeader(page, 'Unit 2: Fractions'));
+      await tapOnScreen(page, "module-item-Teacher's notes");
+      await page.waitForTimeout(400);
+      assert.equal(await page.getByTestId('availability-dialog-card').count(), 0);
+      assert.equal(await page.getByTestId('app-web-view').count(), 0);
+
+      await tapOnScreen(page, 'module-item-What is a fraction?');
+      await waitForScreen(page, 'availability-dialog-card');
+      await page.getByText('This lesson opens when you have finished Unit 1.').waitFor();
+      await snap(page, 'availability_dialog');
+      await tap(page, 'availability-dialog-close');
+      await page.getByTestId('availability-dialog-card').waitFor({ state: 'detached' });
+      await waitForScreen(page, 'course-content');
+      await context.close();
+    },
+  );
+});
+
+describe('a teacher', () => {
+  it(
+    'moves through Reports, Grades and Settings from the drawer',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openCourseFromMyClass(
+        'teacher@pelvar.test',
+        'teacher1',
+        '101',
+      );
+      await snap(page, 'course_teacher');
+      await tap(page, 'course-menu-button');
+      await waitForScreen(page, 'course-drawer');
+      await snap(page, 'course_drawer');
+
+      for (const [index, path, heading] of [
+        [2, '/report/view.php', 'Course report'],
+        [3, '/grade/report/grader/index.php', 'Grader report'],
+        [4, '/course/edit.php', 'Course settings'],
+      ] as const) {
+        if ((await page.getByTestId('course-drawer').filter({ visible: true }).count()) === 0) {
+          await tap(page, 'course-menu-button');
+        }
+        await tap(page, `course-drawer-item-${index}`);
+        await waitForScreen(page, `course-page-${index}`);
+        await page.getByTestId('course-drawer').filter({ visible: true }).waitFor({
+          state: 'hidden',
+        });
+        // Embedded: the course page's own title bar is the only one.
+        assert.equal(await page.getByTestId('normal-app-bar').filter({ visible: true }).count(), 1);
+        const frame = await embeddedFrame(page, path);
+        await frame
+          .getByRole('heading', { name: heading, exact: true })
+          .waitFor({ timeout: SCREEN_TIMEOUT });
+        await assertStripped(frame);
+      }
+      await snap(page, 'teacher_settings');
+      await context.close();
+    },
+  );
+});
