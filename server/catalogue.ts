@@ -84,12 +84,6 @@ export function sectionsOf(db: Db, courseId: number): SectionRow[] {
     .all(courseId) as SectionRow[];
 }
 
-export function modulesOf(db: Db, sectionId: number): ModuleRow[] {
-  return db
-    .prepare('SELECT * FROM modules WHERE section_id = ? ORDER BY position, id')
-    .all(sectionId) as ModuleRow[];
-}
-
 export function modulesOfCourse(db: Db, courseId: number): ModuleRow[] {
   return db
     .prepare(
@@ -117,22 +111,30 @@ export function membersOf(db: Db, courseId: number, role?: 'student' | 'teacher'
   return db.prepare(sql).all(...params) as UserRow[];
 }
 
-function countOf(db: Db, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n;
+/** Rows of a query keyed by their course, for replies that cover many courses at once. */
+function byCourse<T extends { course_id: number }>(
+  db: Db,
+  sql: string,
+  ...params: unknown[]
+): Map<number, T> {
+  return new Map((db.prepare(sql).all(...params) as T[]).map((row) => [row.course_id, row]));
 }
 
-/** Percentage of the course's modules this user has opened, to one decimal. */
-export function progressOf(db: Db, userId: number, courseId: number): number {
-  const total = modulesOfCourse(db, courseId).length;
-  if (total === 0) return 0;
-  const seen = countOf(
-    db,
-    `SELECT COUNT(*) AS n FROM module_views JOIN modules ON modules.id = module_views.module_id
-     JOIN sections ON sections.id = modules.section_id WHERE module_views.user_id = ? AND sections.course_id = ?`,
-    userId,
-    courseId,
-  );
-  return Math.round((seen / total) * 1000) / 10;
+/** Rows of a query grouped under a key, in query order. */
+function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+/** Percentage of a course's modules that were opened, to one decimal. */
+export function progressPercent(opened: number, total: number): number {
+  return total === 0 ? 0 : Math.round((opened / total) * 1000) / 10;
 }
 
 function categoryJson(base: string, category: CategoryRow, courseCount: number): Json {
@@ -162,18 +164,20 @@ function categoryName(db: Db, id: number): string {
   );
 }
 
-export function courseJson(db: Db, base: string, course: CourseRow): Json {
+interface CourseFacts {
+  students: number;
+  sections: number;
+  categoryName: string;
+}
+
+function courseJson(base: string, course: CourseRow, facts: CourseFacts): Json {
   return {
     id: String(course.id),
-    enrolments: countOf(
-      db,
-      "SELECT COUNT(*) AS n FROM enrolments WHERE course_id = ? AND role = 'student'",
-      course.id,
-    ),
-    numberOfSections: sectionsOf(db, course.id).length,
+    enrolments: facts.students,
+    numberOfSections: facts.sections,
     format: 'topics',
     categoryid: String(course.category_id),
-    categoryname: categoryName(db, course.category_id),
+    categoryname: facts.categoryName,
     shortname: course.shortname,
     fullname: course.fullname,
     image_url: absolute(base, course.image),
@@ -190,41 +194,55 @@ export function stagesJson(db: Db, base: string): Json[] {
   const categories = db
     .prepare('SELECT * FROM categories ORDER BY sortorder, id')
     .all() as CategoryRow[];
-  const coursesIn = (categoryId: number) =>
-    db
-      .prepare('SELECT * FROM courses WHERE category_id = ? ORDER BY id')
-      .all(categoryId) as CourseRow[];
+  const courses = groupBy(
+    db.prepare('SELECT * FROM courses ORDER BY id').all() as CourseRow[],
+    (c) => c.category_id,
+  );
+  const students = byCourse<{ course_id: number; n: number }>(
+    db,
+    "SELECT course_id, COUNT(*) AS n FROM enrolments WHERE role = 'student' GROUP BY course_id",
+  );
+  const sections = byCourse<{ course_id: number; n: number }>(
+    db,
+    'SELECT course_id, COUNT(*) AS n FROM sections GROUP BY course_id',
+  );
+  const names = new Map(categories.map((c) => [c.id, c.name]));
+  const coursesIn = (categoryId: number) => courses.get(categoryId) ?? [];
   return categories
     .filter((c) => c.parent === null)
     .map((stage) => {
       const years = categories.filter((c) => c.parent === stage.id);
-      const yearJson = years.map((year) => {
-        const courses = coursesIn(year.id);
-        return {
-          category: categoryJson(base, year, courses.length),
-          courses: courses.map((course) => courseJson(db, base, course)),
-        };
-      });
+      const yearJson = years.map((year) => ({
+        category: categoryJson(base, year, coursesIn(year.id).length),
+        courses: coursesIn(year.id).map((course) =>
+          courseJson(base, course, {
+            students: students.get(course.id)?.n ?? 0,
+            sections: sections.get(course.id)?.n ?? 0,
+            categoryName: names.get(course.category_id) ?? '',
+          }),
+        ),
+      }));
       const stageCount = years.reduce((sum, year) => sum + coursesIn(year.id).length, 0);
       return { category: categoryJson(base, stage, stageCount), subcategories: yearJson };
     });
 }
 
-function contactsOf(db: Db, courseId: number): Json[] {
-  const teachers = membersOf(db, courseId, 'teacher');
+interface MyCourseFacts {
+  modules: number;
+  opened: number;
+  lastOpened: number | null;
+  members: number;
+  teachers: Pick<UserRow, 'id' | 'first_name' | 'last_name'>[];
+}
+
+function contactsJson(teachers: MyCourseFacts['teachers']): Json[] {
   if (teachers.length === 0) return [{ id: 0, fullname: 'Pelvar Academy' }];
   return teachers.map((t) => ({ id: t.id, fullname: `${t.first_name} ${t.last_name}` }));
 }
 
 /** One element of get_enrol_courses' "courses". */
-export function myCourseJson(db: Db, base: string, course: CourseRow, user: UserRow): Json {
-  const lastView = db
-    .prepare(
-      `SELECT MAX(viewed_at) AS t FROM module_views JOIN modules ON modules.id = module_views.module_id
-       JOIN sections ON sections.id = modules.section_id WHERE module_views.user_id = ? AND sections.course_id = ?`,
-    )
-    .get(user.id, course.id) as { t: number | null };
-  const progress = progressOf(db, user.id, course.id);
+function myCourseJson(base: string, course: CourseRow, facts: MyCourseFacts): Json {
+  const progress = progressPercent(facts.opened, facts.modules);
   const picture = absolute(base, course.image);
   return {
     id: String(course.id),
@@ -247,7 +265,7 @@ export function myCourseJson(db: Db, base: string, course: CourseRow, user: User
     startdate: String(course.startdate),
     enddate: '0',
     marker: '0',
-    lastaccess: String(lastView.t ?? 0),
+    lastaccess: String(facts.lastOpened ?? 0),
     isfavourite: false,
     hidden: false,
     image_url: picture,
@@ -264,24 +282,70 @@ export function myCourseJson(db: Db, base: string, course: CourseRow, user: User
     showactivitydates: '1',
     showcompletionconditions: '1',
     timemodified: String(course.timemodified),
-    enrolledusercount: countOf(
-      db,
-      'SELECT COUNT(*) AS n FROM enrolments WHERE course_id = ?',
-      course.id,
-    ),
+    enrolledusercount: facts.members,
     rating: course.rating === null ? '' : String(course.rating),
     view: String(course.views),
-    contacts: contactsOf(db, course.id),
+    contacts: contactsJson(facts.teachers),
   };
 }
 
+/**
+ * The "courses" of get_enrol_courses. A user may be enrolled in thousands of
+ * courses, so each fact is one query over all of them rather than one per course.
+ */
 export function enrolledCoursesJson(db: Db, base: string, user: UserRow): Json[] {
   const courses = db
     .prepare(
       'SELECT courses.* FROM enrolments JOIN courses ON courses.id = enrolments.course_id WHERE enrolments.user_id = ? ORDER BY courses.id',
     )
     .all(user.id) as CourseRow[];
-  return courses.map((course) => myCourseJson(db, base, course, user));
+  const modules = byCourse<{ course_id: number; n: number }>(
+    db,
+    `SELECT sections.course_id, COUNT(*) AS n FROM enrolments
+     JOIN sections ON sections.course_id = enrolments.course_id
+     JOIN modules ON modules.section_id = sections.id
+     WHERE enrolments.user_id = ? GROUP BY sections.course_id`,
+    user.id,
+  );
+  const opened = byCourse<{ course_id: number; n: number; t: number | null }>(
+    db,
+    `SELECT sections.course_id, COUNT(*) AS n, MAX(module_views.viewed_at) AS t FROM module_views
+     JOIN modules ON modules.id = module_views.module_id
+     JOIN sections ON sections.id = modules.section_id
+     WHERE module_views.user_id = ? GROUP BY sections.course_id`,
+    user.id,
+  );
+  const members = byCourse<{ course_id: number; n: number }>(
+    db,
+    `SELECT others.course_id, COUNT(*) AS n FROM enrolments
+     JOIN enrolments others ON others.course_id = enrolments.course_id
+     WHERE enrolments.user_id = ? GROUP BY others.course_id`,
+    user.id,
+  );
+  const teachers = groupBy(
+    db
+      .prepare(
+        `SELECT teaching.course_id, users.id, users.first_name, users.last_name FROM enrolments
+         JOIN enrolments teaching ON teaching.course_id = enrolments.course_id AND teaching.role = 'teacher'
+         JOIN users ON users.id = teaching.user_id
+         WHERE enrolments.user_id = ? ORDER BY users.last_name, users.first_name, users.id`,
+      )
+      .all(user.id) as (MyCourseFacts['teachers'][number] & { course_id: number })[],
+    (t) => t.course_id,
+  );
+  return courses.map((course) =>
+    myCourseJson(base, course, {
+      modules: modules.get(course.id)?.n ?? 0,
+      opened: opened.get(course.id)?.n ?? 0,
+      lastOpened: opened.get(course.id)?.t ?? null,
+      members: members.get(course.id)?.n ?? 0,
+      teachers: (teachers.get(course.id) ?? []).map(({ id, first_name, last_name }) => ({
+        id,
+        first_name,
+        last_name,
+      })),
+    }),
+  );
 }
 
 export function moduleUrl(base: string, module: Pick<ModuleRow, 'id' | 'modname'>): string {
@@ -350,6 +414,7 @@ function moduleJson(base: string, module: ModuleRow, course: CourseRow): Json {
 export function courseDetailsJson(db: Db, base: string, course: CourseRow): Json {
   const sections = sectionsOf(db, course.id);
   const modules = modulesOfCourse(db, course.id);
+  const modulesBySection = groupBy(modules, (m) => m.section_id);
   const members = membersOf(db, course.id);
   return {
     id: String(course.id),
@@ -388,7 +453,9 @@ export function courseDetailsJson(db: Db, base: string, course: CourseRow): Json
       section: section.position,
       hiddenbynumsections: 0,
       uservisible: true,
-      modules: modulesOf(db, section.id).map((module) => moduleJson(base, module, course)),
+      modules: (modulesBySection.get(section.id) ?? []).map((module) =>
+        moduleJson(base, module, course),
+      ),
     })),
     // This reply needs no token, so members are listed by id, name and picture only.
     enrol_users: members.map((member) => ({

@@ -8,7 +8,7 @@ import {
   membersOf,
   moduleById,
   modulesOfCourse,
-  progressOf,
+  progressPercent,
   type CourseRow,
   type ModuleRow,
 } from './catalogue';
@@ -227,15 +227,23 @@ export function reportPage(db: Db, request: PageRequest): PageReply {
   if ('status' in found) return found;
   const { course, token } = found;
   const total = modulesOfCourse(db, course.id).length;
+  // One query for every student's count: a course may have thousands of them.
+  const opened = new Map(
+    (
+      db
+        .prepare(
+          `SELECT module_views.user_id, COUNT(*) AS n FROM module_views
+           JOIN modules ON modules.id = module_views.module_id
+           JOIN sections ON sections.id = modules.section_id
+           WHERE sections.course_id = ? GROUP BY module_views.user_id`,
+        )
+        .all(course.id) as { user_id: number; n: number }[]
+    ).map((row) => [row.user_id, row.n]),
+  );
   const rows = membersOf(db, course.id, 'student')
     .map((s) => {
-      const seen = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM module_views JOIN modules ON modules.id = module_views.module_id
-           JOIN sections ON sections.id = modules.section_id WHERE module_views.user_id = ? AND sections.course_id = ?`,
-        )
-        .get(s.id, course.id) as { n: number };
-      return `<tr><td>${esc(`${s.first_name} ${s.last_name}`)}</td><td>${esc(formatTime(s.last_access))}</td><td>${seen.n} / ${total}</td><td>${progressOf(db, s.id, course.id)}%</td></tr>`;
+      const seen = opened.get(s.id) ?? 0;
+      return `<tr><td>${esc(`${s.first_name} ${s.last_name}`)}</td><td>${esc(formatTime(s.last_access))}</td><td>${seen} / ${total}</td><td>${progressPercent(seen, total)}%</td></tr>`;
     })
     .join('\n');
   const table = rows
@@ -258,15 +266,28 @@ export function gradesPage(db: Db, request: PageRequest): PageReply {
   const { course, token } = found;
   const quizzes = modulesOfCourse(db, course.id).filter((m) => m.modname === 'quiz');
   const students = membersOf(db, course.id, 'student');
-  const gradeOf = db.prepare(
-    'SELECT grade, max_grade FROM grades WHERE user_id = ? AND module_id = ?',
+  const grades = new Map(
+    (
+      db
+        .prepare(
+          `SELECT grades.user_id, grades.module_id, grades.grade, grades.max_grade FROM grades
+           JOIN modules ON modules.id = grades.module_id
+           JOIN sections ON sections.id = modules.section_id WHERE sections.course_id = ?`,
+        )
+        .all(course.id) as {
+        user_id: number;
+        module_id: number;
+        grade: number;
+        max_grade: number;
+      }[]
+    ).map((g) => [`${g.user_id}:${g.module_id}`, g]),
   );
   const head = quizzes.map((q) => `<th>${esc(q.name)}</th>`).join('');
   const rows = students
     .map((s) => {
       const cells = quizzes
         .map((q) => {
-          const g = gradeOf.get(s.id, q.id) as { grade: number; max_grade: number } | undefined;
+          const g = grades.get(`${s.id}:${q.id}`);
           return `<td>${g ? `${g.grade} / ${g.max_grade}` : '-'}</td>`;
         })
         .join('');
