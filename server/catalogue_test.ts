@@ -77,7 +77,7 @@ describe('a student enrolled in very many courses', () => {
         'data',
       ),
     );
-    seedManyCourses(user.id);
+    seedManyCourses(Number(user.id));
     const text = await (await fetch(server.at(endpoints.enrolCoursesUrl(user.token!)))).text();
     const records = member(decodeJson(text), 'courses');
     assert.ok(isJsonArray(records));

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import * as endpoints from '../src/app/core/data/api/endpoints';
+import { CourseMember } from '../src/app/core/data/models/course_member';
+import { LoggedUser } from '../src/app/core/data/models/logged_user';
+import { member, startTestServer, type TestServer } from './test_support';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.stop());
+
+const status = async (appUrl: string) => member(await server.getJson(appUrl), 'status');
+const signsIn = async (email: string, password: string) =>
+  (await status(endpoints.loginUrl(password, email))) === 'success';
+
+async function signIn(email: string, password: string): Promise<LoggedUser> {
+  const reply = await server.getJson(endpoints.loginUrl(password, email));
+  assert.equal(member(reply, 'status'), 'success', JSON.stringify(reply));
+  return LoggedUser.fromJson(member(reply, 'data'));
+}
+
+/** A new student account; its first name is its e-mail's local part. */
+async function newStudent(email: string, password: string): Promise<LoggedUser> {
+  const name = email.split('@')[0]!;
+  const reply = await server.getJson(
+    endpoints.buildRegisterUrl(email, name, 'Student', password, '+966500000077'),
+  );
+  return LoggedUser.fromJson(member(reply, 'data'));
+}
+
+describe('a member password set by a teacher', () => {
+  it('signs the student in in place of the old one; a student cannot set one', async () => {
+    const pupil = await newStudent('pupil@pelvar.test', 'before1');
+    server.db
+      .prepare(
+        "INSERT INTO enrolments (user_id, course_id, role, enrolled_at) VALUES (?, 101, 'student', 0)",
+      )
+      .run(pupil.id);
+    const teacher = (await signIn('teacher@pelvar.test', 'teacher1')).token!;
+    const members = member(
+      await server.getJson(endpoints.enrolledUsersMembersUrl('101', teacher)),
+      'data',
+    ) as unknown[];
+    const listed = members
+      .map((m) => CourseMember.fromJson(m as never))
+      .find((m) => m.id === String(pupil.id));
+    assert.equal(listed?.name, 'pupil Student');
+
+    const classmate = (await signIn('student@pelvar.test', 'student1')).token!;
+    const refused = await server.getJson(
+      endpoints.changeUserPasswordUrl('hijack1', listed.id, classmate),
+    );
+    assert.equal(member(refused, 'data'), null);
+    assert.deepEqual(
+      [
+        await signsIn('pupil@pelvar.test', 'before1'),
+        await signsIn('pupil@pelvar.test', 'hijack1'),
+      ],
+      [true, false],
+    );
+
+    const changed = await server.getJson(
+      endpoints.changeUserPasswordUrl('after12', listed.id, teacher),
+    );
+    assert.notEqual(member(changed, 'data'), null);
+    assert.deepEqual(
+      [
+        await signsIn('pupil@pelvar.test', 'after12'),
+        await signsIn('pupil@pelvar.test', 'before1'),
+      ],
+      [true, false],
+    );
+  });
+});
+
+describe('edit_user', () => {
+  it('a refused edit changes nothing', async () => {
+    const me = await newStudent('keeper@pelvar.test', 'keep12');
+    for (const [why, fname, email] of [
+      ['an address already taken', 'New', 'student@pelvar.test'],
+      ['the same address in capitals', 'New', 'STUDENT@PELVAR.TEST'],
+      ['an empty first name', '', 'keeper2@pelvar.test'],
+      ['a malformed address', 'New', 'keeper.pelvar.test'],
+    ] as const) {
+      const url = endpoints.editUserUrl(me.token!, '+966500000078', fname, 'X', email, 'other12');
+      assert.equal(await status(url), 'fail', why);
+      const again = await signIn('keeper@pelvar.test', 'keep12');
+      assert.equal(again.firstName, 'keeper', why);
+    }
+  });
+
+  it('an unknown token edits nobody', async () => {
+    const url = endpoints.editUserUrl(
+      'f'.repeat(64),
+      '+1',
+      'A',
+      'B',
+      'nobody@pelvar.test',
+      'x12345',
+    );
+    assert.equal(await status(url), 'fail');
+    assert.equal(await signsIn('nobody@pelvar.test', 'x12345'), false);
+  });
+});
+
+const PICTURES: [string, Buffer, string][] = [
+  [
+    'PNG',
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+    'image/png',
+  ],
+  ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'image/jpeg'],
+  ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'image/gif'],
+  [
+    'WebP',
+    Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]),
+    'image/webp',
+  ],
+];
+
+const NOT_PICTURES: [string, Buffer][] = [
+  ['an HTML page', Buffer.from('<html><script>alert(1)</script></html>')],
+  ['an SVG drawing', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')],
+  ['an empty file', Buffer.alloc(0)],
+  [
+    'a RIFF file that is not WebP',
+    Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]),
+  ],
+];
+
+function upload(token: string, bytes: Buffer, fileName: string, part = 'image') {
+  const form = new FormData();
+  form.append(part, new Blob([new Uint8Array(bytes)]), fileName);
+  return fetch(server.at(endpoints.uploadImageUrl(token)), { method: 'POST', body: form });
+}
+
+describe('upload_image', () => {
+  let token = '';
+  before(async () => {
+    token = (await newStudent('pictures@pelvar.test', 'pics12')).token!;
+  });
+
+  for (const [kind, bytes, type] of PICTURES) {
+    it(`a ${kind} picture becomes the photo that the next sign-in sends`, async () => {
+      const reply = await upload(token, bytes, `../../me ${kind}.exe`);
+      assert.equal(reply.status, 200);
+      assert.equal(((await reply.json()) as { status: string }).status, 'success');
+      const { image } = await signIn('pictures@pelvar.test', 'pics12');
+      // Our own name for it, whatever the sender called it.
+      assert.match(image, /\/uploads\/\d+-[0-9a-f]{16}\.(png|jpg|gif|webp)$/);
+      const served = await fetch(image);
+      assert.equal(served.headers.get('content-type'), type);
+      assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes);
+    });
+  }
+
+  for (const [what, bytes] of NOT_PICTURES) {
+    it(`${what} is refused and the photo stays`, async () => {
+      const before = (await signIn('pictures@pelvar.test', 'pics12')).image;
+      const reply = await upload(token, bytes, 'me.png');
+      assert.equal(((await reply.json()) as { status: string }).status, 'fail');
+      assert.equal((await signIn('pictures@pelvar.test', 'pics12')).image, before);
+    });
+  }
+
+  it('a picture in a part not named "image" is refused', async () => {
+    const reply = await upload(token, PICTURES[0]![1], 'me.png', 'photo');
+    assert.equal(((await reply.json()) as { status: string }).status, 'fail');
+  });
+
+  it('the uploads folder holds only the current photo, under our names', async () => {
+    const files = await readdir(join(server.dataDir, 'uploads'));
+    const mine = (await signIn('pictures@pelvar.test', 'pics12')).image.split('/').pop();
+    assert.deepEqual(files, [mine]);
+    assert.deepEqual(
+      (await readdir(server.dataDir)).filter((f) => !f.startsWith('academy.sqlite')),
+      ['uploads'],
+    );
+  });
+});
+
+describe('delete_user_account', () => {
+  it('answers only DELETE; then the account signs in no more', async () => {
+    const leaving = await newStudent('goodbye@pelvar.test', 'bye123');
+    const address = server.at(endpoints.deleteUserAccountUrl(leaving.token!));
+    for (const method of ['GET', 'POST', 'PUT']) {
+      assert.equal((await fetch(address, { method })).status, 405, method);
+      assert.equal(await signsIn('goodbye@pelvar.test', 'bye123'), true, method);
+    }
+    assert.equal((await fetch(address, { method: 'DELETE' })).status, 200);
+    assert.equal(await signsIn('goodbye@pelvar.test', 'bye123'), false);
+    assert.equal((await fetch(address, { method: 'DELETE' })).status, 401);
+  });
+});
