@@ -16,7 +16,6 @@ import {
 } from '../../../../test/records/fixtures';
 import { renderInApp, stackRouteNames } from '../../../../test/render';
 import { openFreshStore, openStoreSignedIn, sampleUserJson } from '../../../../test/session';
-import { CourseProfilePage } from './course_profile_page';
 
 const site = 'https://academy.pelvar.test';
 
@@ -159,5 +158,291 @@ describe('who gets what', () => {
       expect(stackRouteNames().at(-1)).toBe('CourseProfile');
       expect(screen.getByText('Subscribe to show course content')).toBeOnTheScreen();
     }
+  });
+});
+
+describe('loading', () => {
+  it('shows the busy view while the reply is out, then the content', async () => {
+    await signIn(user({ id: 42 }));
+    const fake = installAcademyFake({ course_content_mobile: courseReply() });
+    fake.hold('course_content_mobile');
+    renderInApp(<CourseList />);
+    fireEvent.press(screen.getByTestId('open-course'));
+    await settle();
+    expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
+    expect(screen.queryByTestId('course-content')).toBeNull();
+    await act(async () => fake.release());
+    expect(screen.getByTestId('course-content')).toBeOnTheScreen();
+    expect(fake.count('aboutInfo')).toBe(1);
+  });
+
+  it('stays busy, with no message, when the reply has no data', async () => {
+    await openCourse(user({ id: 42 }), { status: 'success', data: null });
+    expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a 500', { raw: '{}', status: 500 }, 'Check the internet connection and try again'],
+    // Not a transport failure: the reader's own words.
+    ['a truncated body', { raw: '{"data":{"id"' }, 'JSON'],
+    ['a dropped connection', { drop: true }, 'Check the internet connection and try again'],
+    [
+      'a course that breaks a record rule',
+      courseReply({ enrol_users: [enrollStudentJson({ id: 42 })] }),
+      'EnrollStudent.id: expected text, got 42',
+    ],
+  ])('after %s shows the reason and the error view; retry asks again', async (_c, reply, text) => {
+    const { fake } = await openCourse(user({ id: 7, role: 'teacher' }), reply);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text, { exact: false });
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
+    expect(screen.queryByTestId('course-menu-button')).toBeNull();
+    fake.reply('course_content_mobile', courseReply());
+    fireEvent.press(screen.getByText('حدث خطأ حاول مجددا'));
+    await settle();
+    expect(fake.count('course_content_mobile')).toBe(2);
+    expect(screen.getByTestId('course-content')).toBeOnTheScreen();
+    expect(screen.getByTestId('course-menu-button')).toBeOnTheScreen();
+  });
+
+  it('a retry that finds the student still not enrolled does not show the dialog again', async () => {
+    const { fake } = await openCourse(user({ id: 7 }));
+    fireEvent.press(screen.getByTestId('not-enrolled-dialog-close'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['TestPage']);
+    expect(fake.count('course_content_mobile')).toBe(1);
+  });
+});
+
+describe('the not-enrolled dialog', () => {
+  it('WhatsApp opens the chat with the academy number and leaves the dialog open', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openCourse(user({ id: 7 }));
+    fireEvent.press(screen.getByTestId('not-enrolled-dialog-whatsapp'));
+    expect(open).toHaveBeenCalledWith('https://wa.me/966555000111');
+    expect(screen.getByTestId('not-enrolled-dialog-card')).toBeOnTheScreen();
+    expect(screen.getByTestId('course-content')).toBeOnTheScreen();
+    open.mockRestore();
+  });
+
+  it('the close icon closes the dialog and the course page', async () => {
+    await openCourse(user({ id: 7 }));
+    fireEvent.press(screen.getByTestId('not-enrolled-dialog-close'));
+    await settle();
+    expect(screen.queryByTestId('not-enrolled-dialog-card')).toBeNull();
+    expect(stackRouteNames()).toEqual(['TestPage']);
+    expect(screen.getByText('Course list')).toBeOnTheScreen();
+  });
+});
+
+describe('the drawer', () => {
+  const drawerItem = (index: number) =>
+    screen.getByTestId(`course-drawer-item-${index}`, { includeHiddenElements: true });
+  const isSelected = (index: number) =>
+    within(drawerItem(index))
+      .getByText(/./, { includeHiddenElements: true })
+      .props.style.some((s: { color?: string } | undefined) => s?.color === '#00FFFF');
+
+  it('highlights the page shown, switches at once and closes 400 ms later', async () => {
+    await openCourse(user({ id: 7, role: 'teacher' }));
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    expect(screen.getByTestId('course-menu-button')).toBeExpanded();
+    expect([0, 1, 2, 3, 4].map(isSelected)).toEqual([true, false, false, false, false]);
+
+    fireEvent.press(drawerItem(3));
+    expect(screen.getByTestId('course-page-3')).toBeOnTheScreen();
+    expect(screen.getByTestId('app-web-view-page').props.source.uri).toBe(
+      `${site}/grade/report/grader/index.php?id=101&token=tok-secret-42`,
+    );
+    expect(screen.queryByTestId('normal-app-bar-title', {})).toBeOnTheScreen();
+    expect(isSelected(3)).toBe(true);
+    await settle(399);
+    expect(screen.getByTestId('course-menu-button')).toBeExpanded();
+    await settle(1);
+    expect(screen.getByTestId('course-menu-button')).toBeCollapsed();
+
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    expect(isSelected(3)).toBe(true);
+    fireEvent.press(drawerItem(3));
+    await settle(400);
+    expect(screen.getByTestId('course-page-3')).toBeOnTheScreen();
+    expect(screen.getByTestId('course-menu-button')).toBeCollapsed();
+  });
+
+  it('names the pages in Arabic, in the same order, and shows "Enrolled students" as the members view', async () => {
+    await openCourse(user({ id: 7, role: 'admin' }), courseReply(), { arabic: true });
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    expect(
+      [0, 1, 2, 3, 4].map(
+        (i) => within(drawerItem(i)).getByText(/./, { includeHiddenElements: true }).props.children,
+      ),
+    ).toEqual(['محتوى الدورة', 'الطلاب المشتركين', 'التقارير', 'التقديرات', 'الإعدادات']);
+    fireEvent.press(drawerItem(1));
+    expect(screen.getByTestId('course-members')).toBeOnTheScreen();
+    await settle();
+  });
+
+  it('a page shown again starts afresh: the open section is forgotten', async () => {
+    await openCourse(user({ id: 7, role: 'teacher' }));
+    openSection('1');
+    expect(screen.getByTestId('module-item-Open lesson')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    fireEvent.press(drawerItem(2));
+    fireEvent.press(drawerItem(0));
+    await settle();
+    expect(screen.queryByTestId('module-item-Open lesson')).toBeNull();
+  });
+});
+
+describe('the sections', () => {
+  it('are all closed at first; one opens at a time; the open one closes on a tap', async () => {
+    await openCourse();
+    expect(screen.queryAllByTestId(/^module-item-/)).toHaveLength(0);
+    openSection('1');
+    expect(screen.getAllByTestId(/^module-item-/)).toHaveLength(4);
+    expect(screen.getByTestId('section-arrow-up')).toBeOnTheScreen();
+    openSection('3');
+    expect(screen.queryByTestId('module-item-Open lesson')).toBeNull();
+    expect(screen.getByTestId('module-item-Unit 3 lesson')).toBeOnTheScreen();
+    openSection('3');
+    expect(screen.queryAllByTestId(/^module-item-/)).toHaveLength(0);
+    openSection('2');
+    expect(screen.queryAllByTestId(/^module-item-/)).toHaveLength(0);
+  });
+
+  it.each([
+    ['2', 'A section whose name runs well past fort...'],
+    ['3', 'Exactly forty characters long, this one!'],
+  ])('section %s is named %j on a 360-wide screen', async (id, shown) => {
+    await openCourse();
+    expect(screen.getByTestId(`section-name-${id}`)).toHaveTextContent(shown);
+  });
+});
+
+describe('a module row', () => {
+  it('with avail false shows its message in a dialog that only its icon closes', async () => {
+    await openCourse();
+    openSection('1');
+    await tapModule('Closed lesson');
+    expect(screen.getByTestId('availability-dialog-card')).toHaveStyle({
+      backgroundColor: '#00FFFF',
+    });
+    expect(screen.getByText('Opens after Unit 1.')).toBeOnTheScreen();
+    fireEvent.press(
+      screen.getByTestId('availability-dialog-barrier', { includeHiddenElements: true }),
+    );
+    expect(screen.getByTestId('availability-dialog-card')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('availability-dialog-close'));
+    expect(screen.queryByTestId('availability-dialog-card')).toBeNull();
+    expect(stackRouteNames().at(-1)).toBe('CourseProfile');
+  });
+
+  it('without avail does nothing', async () => {
+    await openCourse();
+    openSection('1');
+    await tapModule('Rule-less lesson');
+    expect(stackRouteNames().at(-1)).toBe('CourseProfile');
+    expect(screen.queryByTestId('availability-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('on another host opens without the token', async () => {
+    await openCourse();
+    openSection('1');
+    await tapModule('Film elsewhere');
+    expect(screen.getByTestId('app-web-view-page').props.source.uri).toBe(
+      'https://video.example.com/w?v=1',
+    );
+  });
+
+  it('shows the placeholder icon when it names none, and the error mark when an icon fails', async () => {
+    await openCourse();
+    openSection('1');
+    const icons = screen.getAllByTestId('module-icon');
+    expect(icons.map((i) => i.props.source[0].uri)).toEqual([
+      'https://academy.example/icon.svg',
+      'https://academy.example/icon.svg',
+      'https://academy.pelvar.test/theme/pelvar_mobile/module_placeholder.png',
+      'https://academy.example/icon.svg',
+    ]);
+    act(() => icons[0]!.props.onError({ nativeEvent: { error: 'not found' } }));
+    expect(screen.getAllByTestId('module-icon-error')).toHaveLength(1);
+    await tapModule('Open lesson');
+    expect(stackRouteNames().at(-1)).toBe('ModulePage');
+  });
+
+  it('tells a student who is not enrolled to subscribe, in the academy cyan', async () => {
+    await openCourse(user({ id: 7 }));
+    fireEvent.press(
+      screen.getByTestId('not-enrolled-dialog-barrier', { includeHiddenElements: true }),
+    );
+    // The back action closes the dialog and leaves the course behind it.
+    act(() => {
+      require('../../widgets/dialogs').closeAppDialog();
+    });
+    openSection('1');
+    await tapModule('Closed lesson');
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#00FFFF' });
+    expect(screen.getByText('Subscribe to show course content')).toBeOnTheScreen();
+    expect(screen.queryByTestId('availability-dialog-card')).toBeNull();
+  });
+});
+
+describe('the online session', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an address', { online_url: 'https://meet.example/room-101' }, true],
+    ['an empty address', { online_url: '' }, true],
+    ['no address', { online_url: undefined }, false],
+    ['a null address', { online_url: null }, false],
+  ])('with %s: panel shown %s', async (_c, fields, shown) => {
+    await openCourse(user({ id: 42 }), courseReply({ other_fields: otherFieldsJson(fields) }));
+    expect(screen.queryByText('Go to online Session') !== null).toBe(shown);
+  });
+
+  it.each<[string, string, string | null]>([
+    [
+      'hands an https address to the launcher',
+      'https://meet.example/room-101',
+      'https://meet.example/room-101',
+    ],
+    ['opens nothing for an empty address', '', null],
+    ['opens nothing for a script address', 'javascript:alert(1)', null],
+    ['opens nothing for text that is not an address', 'see the board', null],
+  ])('%s', async (_c, address, opened) => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    await openCourse(
+      user({ id: 7, role: 'teacher' }),
+      courseReply({ other_fields: otherFieldsJson({ online_url: address }) }),
+    );
+    fireEvent.press(screen.getByTestId('online-session-button'));
+    await settle(0);
+    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    expect(stackRouteNames().at(-1)).toBe('CourseProfile');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    open.mockRestore();
+  });
+
+  it('is "Go to online Session" in the Arabic interface too', async () => {
+    await openCourse(user({ id: 42 }), courseReply(), { arabic: true });
+    expect(screen.getByText('Go to online Session')).toBeOnTheScreen();
+  });
+});
+
+describe('the title bar', () => {
+  it('is hidden while offline', async () => {
+    const NetInfo = require('@react-native-community/netinfo');
+    await openCourse();
+    expect(screen.getByTestId('normal-app-bar')).toBeOnTheScreen();
+    act(() => {
+      for (const [listener] of NetInfo.addEventListener.mock.calls) {
+        listener({ type: 'none', isConnected: false, isInternetReachable: false });
+      }
+    });
+    expect(screen.queryByTestId('normal-app-bar')).toBeNull();
+    expect(screen.getByTestId('no-internet-connection')).toBeOnTheScreen();
   });
 });
