@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { getRootHolders } from './app/core/navigation/root_holders';
+import { keepForOffline } from './app/widgets/offline_pictures';
 import { AppProviders } from './app_providers';
 import { AppStack } from './app_stack';
 import type { Locale } from './l10n/app_localizations';
@@ -17,6 +18,7 @@ export const APP_LOCALE: Locale = { languageCode: 'en' };
 export function MyApp() {
   const [holders] = useState(getRootHolders);
   const [l10n] = useState(() => appLocalizationsDelegate.load(APP_LOCALE));
+  useEffect(keepForOffline, []);
 
   useEffect(
     () => () => {

@@ -10,6 +10,7 @@ import { lightTheme } from '../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, tr } from '../utils/helper_funcs';
 import { AppAnimation } from './app_animation';
 import { APP_LOGO_ASPECT_RATIO } from './app_images';
+import { NO_INTERNET_BACKGROUND, NO_INTERNET_PICTURE, offlinePicture } from './offline_pictures';
 import { getTitleText } from './texts';
 
 const progressAnimation = require('../../../assets/others/progress.json');
@@ -69,7 +70,7 @@ export function NoInternetConnection() {
   return (
     <View testID="no-internet-connection" style={styles.screen}>
       <Image
-        source={require('../../../assets/images/app_bg.svg')}
+        source={offlinePicture(NO_INTERNET_BACKGROUND)}
         contentFit="fill"
         // A tint's own alpha is dropped by some renderers; the view's opacity is not.
         tintColor={Palette.deepBlue}
@@ -85,7 +86,7 @@ export function NoInternetConnection() {
           ]}
         >
           <Image
-            source={require('../../../assets/images/no_internet.png')}
+            source={offlinePicture(NO_INTERNET_PICTURE)}
             contentFit="scale-down"
             style={{ width: circle * 0.7, height: circle * 0.7 }}
           />

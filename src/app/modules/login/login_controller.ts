@@ -33,13 +33,13 @@ function logStoreFailure(error: unknown): void {
 }
 
 /**
- * Stores the user of a successful sign-in or registration. The record is checked before
- * anything is written, so a malformed one never leaves a signed-in flag without a user.
+ * Stores the user of a successful sign-in or registration: the record first, the signed-in
+ * flag only after it. A malformed record or a refused write rejects with nothing stored, and
+ * the caller shows the failure.
  */
 export async function storeSignedInUser(data: ReturnType<JsonReader['anyValue']>): Promise<void> {
   LoggedUser.fromJson(data);
   HomeController.forgetPreviousUser();
-  SharedPreferencesService.instance.setBool(GUEST_FLAG_KEY, false).catch(logStoreFailure);
   await saveToSharedPref(data);
 }
 

@@ -1,3 +1,4 @@
+import * as SecureStore from 'expo-secure-store';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
@@ -113,6 +114,20 @@ describe('signing in', () => {
       email: 'student@pelvar.test',
       year: null,
     });
+  });
+
+  it('a device that refuses to store the session signs nobody in and says so', async () => {
+    serve(signedIn);
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
+    const user = await openLogin();
+    await signIn(user, 'student@pelvar.test', 'student1');
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('snack-bar')).toBeVisible();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('home-main-parent-page')).toBeNull();
+    const prefs = SharedPreferencesService.instance;
+    expect(prefs.getBool(GUEST_FLAG_KEY)).not.toBe(false);
+    expect(prefs.getString(LOGGED_USER_KEY)).toBeNull();
   });
 
   it("shows a refusal's error text exactly, in red, and keeps what was typed", async () => {

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../core/navigation/app_context';
 import { Palette } from '../../core/themes/colors';
 import { VocationalAcademyHorizontalRegister } from '../../widgets/logos';
+import { ScrollingPage } from '../../widgets/scrolling_page';
 import { BaseView, useOwnedController } from '../base/base_view';
 import { FormBody } from './form_body';
 import { LoginController } from './login_controller';
@@ -26,18 +27,13 @@ export function LoginPage() {
 function LoginContent({ controller }: { controller: LoginController }) {
   const { width } = useAppContext().screen;
   return (
-    <ScrollView
-      testID="login-page"
-      style={styles.page}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScrollingPage testID="login-page" style={styles.page} contentContainerStyle={styles.column}>
       <View style={{ width, height: 270 }}>
         <VocationalAcademyHorizontalRegister height={270} />
       </View>
       <View style={{ width, height: 1.5, backgroundColor: Palette.white }} />
       <FormBody controller={controller} />
-    </ScrollView>
+    </ScrollingPage>
   );
 }
 

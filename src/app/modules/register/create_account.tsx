@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
@@ -10,6 +10,7 @@ import { isEnglish, tr } from '../../utils/helper_funcs';
 import { Validators } from '../../utils/validators';
 import { Form, PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
 import { VocationalAcademyHorizontalRegister } from '../../widgets/logos';
+import { ScrollingPage } from '../../widgets/scrolling_page';
 import { getNormalText, getTitleText } from '../../widgets/texts';
 import { RegisterController } from './create_account_controller';
 
@@ -29,84 +30,87 @@ export function RegisterForm({ controller }: { controller: RegisterController })
   const fieldInset = { marginHorizontal: width * 0.1, marginTop: 10 };
 
   return (
-    <View testID="register-page" style={styles.page}>
-      <LinearGradient
-        colors={[cyanAt(0.1), cyanAt(0.3), cyanAt(0.6)]}
-        style={StyleSheet.absoluteFill}
-      />
+    <ScrollingPage
+      testID="register-page"
+      style={styles.page}
+      background={
+        <LinearGradient
+          colors={[cyanAt(0.1), cyanAt(0.3), cyanAt(0.6)]}
+          style={StyleSheet.absoluteFill}
+        />
+      }
+    >
       <View style={{ height: topInset }} />
       <View style={{ height: 110 }}>
         <VocationalAcademyHorizontalRegister height={110} />
       </View>
       <View style={{ width, height: 1.5, backgroundColor: Palette.white }} />
-      <ScrollView style={styles.flex} keyboardShouldPersistTaps="handled">
-        <Form formKey={controller.formKey}>
-          <View style={{ height: 15 }} />
-          {getTitleText('Welcome !', context, { color: Palette.white, align: 'center' })}
-          {getTitleText('Join pelvar Academy'.toUpperCase(), context, {
-            color: Palette.white,
-            align: 'center',
-          })}
-          <View style={fieldInset}>
-            <TextFormFieldWidget
-              testID="register-first-name"
-              labelText={tr(context, 'First name', 'الاسم الاول')}
-              textController={controller.firstNameController}
-              validator={(v) => Validators.validateName(v, english())}
-            />
-          </View>
-          <View style={fieldInset}>
-            <TextFormFieldWidget
-              testID="register-last-name"
-              labelText="Last name"
-              textController={controller.lastNameController}
-              validator={(v) => Validators.validateName(v, english())}
-            />
-          </View>
-          <View style={fieldInset}>
-            <TextFormFieldWidget
-              testID="register-email"
-              labelText={tr(context, 'Email', 'البريد الإلكتروني')}
-              keyboardType="email-address"
-              textController={controller.emailController}
-              validator={(v) => Validators.validateEmail(v, english())}
-            />
-          </View>
-          <View style={fieldInset}>
-            <TextFormFieldWidget
-              testID="register-phone"
-              labelText={tr(context, 'Phone number', 'رقم الهاتف')}
-              keyboardType="phone-pad"
-              textController={controller.phoneController}
-              validator={(v) => Validators.validatePhone(v, english())}
-            />
-          </View>
-          <View style={fieldInset}>
-            <PasswordFormField
-              testID="register-password"
-              labelText={tr(context, 'Password', 'كلمة المرور')}
-              textController={controller.passwordController}
-              maxLength={15}
-              validator={(v) => Validators.validateRegisterPassword(v, english())}
-            />
-          </View>
-          <View style={{ height: 25 }} />
-          <FormButton
-            testID="register-create-button"
-            label={tr(context, 'Create a new student account', 'انشاء حساب متدرب جديد')}
-            busy={sending}
-            onPress={() => void controller.register(context)}
+      <Form formKey={controller.formKey}>
+        <View style={{ height: 15 }} />
+        {getTitleText('Welcome !', context, { color: Palette.white, align: 'center' })}
+        {getTitleText('Join pelvar Academy'.toUpperCase(), context, {
+          color: Palette.white,
+          align: 'center',
+        })}
+        <View style={fieldInset}>
+          <TextFormFieldWidget
+            testID="register-first-name"
+            labelText={tr(context, 'First name', 'الاسم الاول')}
+            textController={controller.firstNameController}
+            validator={(v) => Validators.validateName(v, english())}
           />
-          <View style={{ height: 12 }} />
-          <FormButton
-            testID="register-cancel-button"
-            label={tr(context, 'Cancel', 'الغاء')}
-            onPress={() => context.navigator.pop()}
+        </View>
+        <View style={fieldInset}>
+          <TextFormFieldWidget
+            testID="register-last-name"
+            labelText="Last name"
+            textController={controller.lastNameController}
+            validator={(v) => Validators.validateName(v, english())}
           />
-          <View style={{ height: 30 }} />
-        </Form>
-      </ScrollView>
-    </View>
+        </View>
+        <View style={fieldInset}>
+          <TextFormFieldWidget
+            testID="register-email"
+            labelText={tr(context, 'Email', 'البريد الإلكتروني')}
+            keyboardType="email-address"
+            textController={controller.emailController}
+            validator={(v) => Validators.validateEmail(v, english())}
+          />
+        </View>
+        <View style={fieldInset}>
+          <TextFormFieldWidget
+            testID="register-phone"
+            labelText={tr(context, 'Phone number', 'رقم الهاتف')}
+            keyboardType="phone-pad"
+            textController={controller.phoneController}
+            validator={(v) => Validators.validatePhone(v, english())}
+          />
+        </View>
+        <View style={fieldInset}>
+          <PasswordFormField
+            testID="register-password"
+            labelText={tr(context, 'Password', 'كلمة المرور')}
+            textController={controller.passwordController}
+            maxLength={15}
+            validator={(v) => Validators.validateRegisterPassword(v, english())}
+          />
+        </View>
+        <View style={{ height: 25 }} />
+        <FormButton
+          testID="register-create-button"
+          label={tr(context, 'Create a new student account', 'انشاء حساب متدرب جديد')}
+          busy={sending}
+          onPress={() => void controller.register(context)}
+        />
+        <View style={{ height: 12 }} />
+        <FormButton
+          testID="register-cancel-button"
+          label={tr(context, 'Cancel', 'الغاء')}
+          onPress={() => context.navigator.pop()}
+        />
+        <View style={{ height: 30 }} />
+      </Form>
+    </ScrollingPage>
   );
 }
 
@@ -143,8 +147,7 @@ function FormButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.deepBlue },
-  flex: { flex: 1 },
+  page: { backgroundColor: Palette.deepBlue },
   buttonBox: {
     alignSelf: 'center',
     borderRadius: 20,
