@@ -78,6 +78,7 @@ export function ChangeCourseMemberPasswordBottomSheet({
       const changed = await controller.changeUserPassword(member, passwordController.text);
       if (!changed) return;
       onClose();
+      // Not cleared with the sheet: the strip is the app's, and it follows the closing.
       setTimeout(() => {
         showSnackBar(
           context,
