@@ -90,14 +90,14 @@ describe('pages of a guest and of a signed-in user', () => {
 describe('switching tabs', () => {
   beforeEach(openStoreSignedIn);
 
-  it('shows the WhatsApp button on Home only, and the empty profile tab says nothing', async () => {
+  it('shows the WhatsApp button on Home only, and the profile tab shows the profile', async () => {
     await showShell();
     await pressTab(1);
     expect(screen.getByTestId('my-courses-page')).toBeOnTheScreen();
     expect(screen.queryByTestId('whatsapp-button')).toBeNull();
     expect(tab(1)).toBeSelected();
     await pressTab(2);
-    expect(screen.getByTestId('student-profile-tab')).toBeEmptyElement();
+    expect(screen.getByTestId('student-profile')).toBeOnTheScreen();
     expect(screen.queryByTestId('whatsapp-button')).toBeNull();
     await pressTab(0);
     expect(screen.getByTestId('whatsapp-button')).toBeOnTheScreen();

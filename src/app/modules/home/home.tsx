@@ -10,6 +10,7 @@ import { useValue } from '../../core/observable/value_notifier';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
+import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import { BaseView, useController, type ConnectivityKind, useOwnedController } from '../base/base_view';
 import { CourseCategoriesPage } from '../course_categories/course_categories_page';
 import { HomePage } from '../home_page/home_page';
@@ -99,7 +100,8 @@ function PageView({ isGuest }: { isGuest: boolean }) {
   const shown = list[index];
   return (
     <View key={index} testID={`shell-page-${index}`} style={styles.body}>
-      {shown !== undefined && SHELL_PAGES[shown]()}
+      {/* A tab that fails to draw keeps the bar, so the person can go elsewhere. */}
+      {shown !== undefined && <PageErrorBoundary>{SHELL_PAGES[shown]()}</PageErrorBoundary>}
     </View>
   );
 }
