@@ -8,7 +8,13 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { decodeJson } from '../src/app/core/data/api/json';
@@ -135,6 +141,8 @@ export interface OpenOptions {
   session?: StoredSession;
   /** Skip navigating; the caller goes to the app itself. */
   noNavigation?: boolean;
+  /** Another phone size than 360 × 800. */
+  viewport?: { width: number; height: number };
 }
 
 /**
@@ -147,7 +155,7 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     serviceWorkers: 'block',
     locale: 'en-US',
   });
@@ -269,4 +277,41 @@ export async function waitForScreen(
   timeout = SCREEN_TIMEOUT,
 ): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * Scrolls with the mouse wheel over `over` (a point on screen) until the element is wholly
+ * on screen, as a person would, and returns its centre; fails when it never gets there.
+ */
+export async function scrollIntoReach(
+  page: Page,
+  element: string | Locator,
+  over: { x: number; y: number },
+  delta: { x: number; y: number } = { x: 0, y: 120 },
+): Promise<{ x: number; y: number }> {
+  const viewport = page.viewportSize() ?? PHONE;
+  const target = typeof element === 'string' ? page.getByTestId(element).first() : element;
+  await target.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
+  for (let step = 0; step < 60; step += 1) {
+    const box = await target.boundingBox();
+    if (
+      box !== null &&
+      // A pixel's rounding at an edge still counts as on screen.
+      box.x >= -1 &&
+      box.y >= -1 &&
+      box.x + box.width <= viewport.width + 1 &&
+      box.y + box.height <= viewport.height + 1
+    ) {
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    await page.mouse.move(over.x, over.y);
+    await page.mouse.wheel(delta.x, delta.y);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${String(element)} cannot be scrolled onto the screen`);
+}
+
+/** Taps what is at this point on screen, as a finger would. */
+export async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.mouse.click(point.x, point.y);
 }
