@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { hashForUnknownUser } from './accounts';
 import { handleApi, SCRIPT_PATHS, type ApiContext } from './api';
+import { parseBulkSeed, seedBulk } from './bulk_seed';
 import { openDatabase, type Db } from './database';
 import { FaultSwitches, parseFault, strikesBeforeHandler, type Fault } from './faults';
 import {
@@ -242,6 +243,17 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
           if (error instanceof TooLarge) throw error;
           return sendJson(response, 400, { ok: false, error: (error as Error).message });
         }
+      }
+    }
+    if (url.pathname === '/__test/seed' && request.method === 'POST') {
+      try {
+        const seed = parseBulkSeed(
+          JSON.parse((await readBody(request, FORM_LIMIT)).toString('utf8')),
+        );
+        return sendJson(response, 200, seedBulk(opened.db, seed));
+      } catch (error) {
+        if (error instanceof TooLarge) throw error;
+        return sendJson(response, 400, { ok: false, error: (error as Error).message });
       }
     }
     if (url.pathname === '/__test/requests') {
