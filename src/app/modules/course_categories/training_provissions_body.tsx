@@ -24,7 +24,8 @@ function getCategoriesList(categories: readonly CourseCategory[], context: AppCo
     <FlatList
       testID="training-provissions-list"
       data={categories}
-      keyExtractor={(category) => `${category.name}\n${category.image}`}
+      // The server may list the same category twice; the place keeps the keys apart.
+      keyExtractor={(category, index) => `${index}:${category.name}`}
       renderItem={({ item }) => <CategoryCard category={item} context={context} />}
     />
   );

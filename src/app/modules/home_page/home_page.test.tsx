@@ -189,6 +189,21 @@ describe('stages grid', () => {
     expect(screen.queryAllByText(/^Stage \d$/)).toHaveLength(count);
   });
 
+  it('a stage listed twice shows twice, with no warning about keys', async () => {
+    await openFreshStore();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const twice = stageJson({ category: categoryJson({ id: '1', name: 'Twice' }) });
+    await showHome(
+      installAcademyFake({
+        getCategoriesWithSubcategories: { status: 'success', data: [twice, twice] },
+      }),
+    );
+    expect(screen.getAllByText('Twice')).toHaveLength(2);
+    const keyWarnings = errors.mock.calls.filter((c) => String(c[0]).includes('same key'));
+    errors.mockRestore();
+    expect(keyWarnings).toEqual([]);
+  });
+
   it.each([
     ['a "fail" status', { status: 'fail', data: [] }],
     ['a 500', { raw: 'oops', status: 500 }],

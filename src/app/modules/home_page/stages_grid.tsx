@@ -29,9 +29,10 @@ export function StagesGrid({ controller }: { controller: HomeController }) {
       testID="stages-grid"
       style={[styles.box, { width, height: stagesGridHeight(stages.length) }]}
     >
-      {stages.map((stage) => (
+      {stages.map((stage, index) => (
         <View
-          key={`${stage.category.name}\n${stage.category.image}`}
+          // The server may list the same stage twice; the place keeps the keys apart.
+          key={`${index}:${stage.category.name}`}
           style={[styles.cell, { width: width / STAGE_COLUMNS }]}
         >
           {onTap(
