@@ -4,6 +4,8 @@ import { decodeJson, isJsonObject } from '../api/json';
 import { debugLog } from '../../logging/debug_log';
 import { secureTextStore } from './secure_text_store';
 
+// Spelled so on purpose: installed apps have their session stored under these keys, so a
+// "fix" would sign every user out. Leave them as they are.
 export const LOGGED_USER_KEY = 'loggedUer';
 export const GUEST_FLAG_KEY = 'userTypeIsGust';
 /**
