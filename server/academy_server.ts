@@ -349,7 +349,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
       (path.startsWith('/uploads/') &&
         (await sendFile(response, opened.uploadsDir, path.slice(9), { head }))) ||
       (options.webDir !== undefined &&
-        (await sendFile(response, options.webDir, path === '/' ? '/index.html' : path, { head })));
+        (await sendFile(response, options.webDir, appFile(path), { head })));
     if (!served) {
       if (path === '/') {
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -419,4 +419,23 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
       opened.db.close();
     },
   };
+}
+
+// The app's pages have addresses of their own in the browser (its back button moves through
+// them); a reload of one loads the app, which starts afresh at its splash.
+const APP_PAGES = new Set([
+  '/home',
+  '/login',
+  '/register',
+  '/categories',
+  '/years',
+  '/courses',
+  '/course',
+  '/module',
+  '/member',
+  '/profile/edit',
+]);
+
+function appFile(path: string): string {
+  return path === '/' || APP_PAGES.has(path) ? '/index.html' : path;
 }

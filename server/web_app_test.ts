@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startAcademyServer, type AcademyServer } from './academy_server';
+
+let server: AcademyServer;
+let folder: string;
+before(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'academy-web-'));
+  await writeFile(join(folder, 'index.html'), '<html>the app</html>');
+  await writeFile(join(folder, 'logo.png'), 'png');
+  server = await startAcademyServer({ dataDir: folder, webDir: folder, port: 0 });
+});
+after(async () => {
+  await server.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('the web app', () => {
+  it('a reload of any of its pages loads the app', async () => {
+    for (const path of [
+      '/',
+      '/login',
+      '/register',
+      '/years',
+      '/courses',
+      '/course',
+      '/profile/edit',
+    ]) {
+      const reply = await fetch(`${server.base}${path}`);
+      assert.equal(reply.status, 200, path);
+      assert.equal(await reply.text(), '<html>the app</html>', path);
+    }
+  });
+
+  it('other addresses are its files or not found', async () => {
+    assert.equal(await (await fetch(`${server.base}/logo.png`)).text(), 'png');
+    for (const path of ['/years/2', '/unknown', '/login.php']) {
+      assert.equal((await fetch(`${server.base}${path}`)).status, 404, path);
+    }
+  });
+});
