@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'e2e-output/*', 'data/*', 'public/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-ios/*', 'e2e-output/*', 'data/*', 'public/*', 'coverage/*'],
   },
   {
     rules: {

@@ -13,5 +13,13 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   $sudo apt-get install -y -qq chromium >/dev/null
 fi
 
-npm ci --no-audit --no-fund
+# CI installs from clean; a checkout whose node_modules already matches the lockfile
+# (npm's own record of the last install, checked by npm ls) keeps it.
+if [ -n "${CI:-}" ] || [ ! -f node_modules/.package-lock.json ] ||
+  [ package-lock.json -nt node_modules/.package-lock.json ] ||
+  ! npm ls --all >/dev/null 2>&1; then
+  npm ci --no-audit --no-fund
+else
+  echo "node_modules matches package-lock.json; not reinstalling"
+fi
 npm test

@@ -1,0 +1,24 @@
+#!/usr/bin/env bash
+# Proves the native projects generate from app.json and the config plugins, in a throwaway
+# copy of the tree (nothing generated lands in the project).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI=1 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
+
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+git ls-files -z | xargs -0 tar -cf - | tar -xf - -C "$work"
+ln -s "$PWD/node_modules" "$work/node_modules"
+(cd "$work" && npx expo prebuild --no-install --template expo-template-bare-minimum@56.0.37 >prebuild.log 2>&1) || {
+  cat "$work/prebuild.log"
+  exit 1
+}
+for file in android/app/build.gradle android/app/src/main/AndroidManifest.xml ios/Podfile; do
+  test -f "$work/$file" || { echo "prebuild made no $file"; cat "$work/prebuild.log"; exit 1; }
+done
+if grep -q "Install expo-system-ui" "$work/prebuild.log"; then
+  echo "prebuild asks for expo-system-ui"
+  exit 1
+fi
+[ -n "${SHOW_PREBUILD_LOG:-}" ] && cat "$work/prebuild.log"
+echo "native projects generated (android/, ios/)"
