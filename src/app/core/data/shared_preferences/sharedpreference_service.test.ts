@@ -287,3 +287,86 @@ describe('saveToSharedPref', () => {
     expect(prefs.getString(LOGGED_USER_KEY)).toBeNull();
   });
 });
+
+describe('a store that fails at start-up, sign-in or log-out, and the next start', () => {
+  type Session = 'guest' | 'signed in';
+  /** What a screen would make of the store: signed in only with a flag and a readable user. */
+  const sessionOf = (prefs: SharedPreferencesService): Session => {
+    const text = prefs.getString(LOGGED_USER_KEY);
+    if (isGuest(prefs)) return 'guest';
+    expect(text).not.toBeNull();
+    expect(LoggedUser.fromString(text!).token).toBe(sampleUserJson.token);
+    return 'signed in';
+  };
+  /** The device answers again, as after a restart of the phone or of the browser. */
+  const recover = () => {
+    for (const restore of restores.splice(0).reverse()) restore();
+  };
+  const always = Infinity;
+  const refuseSecure = {
+    read: () => refuse(SecureStore.getItemAsync, 'Keychain locked', always),
+    write: () => refuse(SecureStore.setItemAsync, 'Keychain locked', always),
+    delete: () => refuse(SecureStore.deleteItemAsync, 'Keychain locked', always),
+  };
+  const refusePlain = {
+    read: () => refuse(AsyncStorage.multiGet, 'disk error', always),
+    write: () => refuse(AsyncStorage.setItem, 'disk full', always),
+    delete: () => {
+      refuse(AsyncStorage.multiRemove, 'disk full', always);
+      refuse(AsyncStorage.removeItem, 'disk full', always);
+      refuse(AsyncStorage.clear, 'disk full', always);
+    },
+  };
+  const refuseBoth = (what: 'read' | 'write' | 'delete') => () => {
+    refuseSecure[what]();
+    refusePlain[what]();
+  };
+
+  const startUp = async () => {
+    await reopen();
+  };
+  const signIn = async () => {
+    const prefs = SharedPreferencesService.instance;
+    void prefs.setBool(GUEST_FLAG_KEY, false).catch(() => undefined);
+    await saveToSharedPref(sampleUser()).catch(() => undefined);
+  };
+  const logOut = async () => {
+    await SharedPreferencesService.instance.clear();
+  };
+
+  it.each<[string, Session, Session, Session, () => void, () => Promise<void>]>([
+    // phase and store refused, the session before, this run, the next start; the refusal, the phase
+    ['start-up, secure store', 'signed in', 'guest', 'guest', refuseSecure.read, startUp],
+    ['start-up, plain store', 'signed in', 'guest', 'signed in', refusePlain.read, startUp],
+    ['start-up, both stores', 'signed in', 'guest', 'signed in', refuseBoth('read'), startUp],
+    ['sign-in, secure store', 'guest', 'guest', 'guest', refuseSecure.write, signIn],
+    ['sign-in, plain store', 'guest', 'guest', 'guest', refusePlain.write, signIn],
+    ['sign-in, both stores', 'guest', 'guest', 'guest', refuseBoth('write'), signIn],
+    ['log-out, secure store', 'signed in', 'guest', 'guest', refuseSecure.delete, logOut],
+    ['log-out, plain store', 'signed in', 'guest', 'guest', refusePlain.delete, logOut],
+  ])(
+    '%s refused, %s before: %s this run, %s at the next start',
+    async (_what, before, now, next, fail, phase) => {
+      if (before === 'signed in') await openStoreSignedIn();
+      else await openFreshStore();
+      fail();
+      await phase();
+      expect(sessionOf(SharedPreferencesService.instance)).toBe(now);
+      recover();
+      expect(sessionOf(await reopen())).toBe(next);
+    },
+  );
+
+  it('a log-out that neither store takes leaves the record for the next start, which can write again', async () => {
+    await openStoreSignedIn();
+    refuseBoth('delete')();
+    await expect(logOut()).resolves.toBeUndefined();
+    expect(sessionOf(SharedPreferencesService.instance)).toBe('guest');
+    recover();
+    // Nothing could be written, so the device still says "signed in"; a log-out then works.
+    const again = await reopen();
+    expect(sessionOf(again)).toBe('signed in');
+    await expect(again.clear()).resolves.toBe(true);
+    expect(sessionOf(await reopen())).toBe('guest');
+  });
+});
