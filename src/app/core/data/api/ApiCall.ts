@@ -63,6 +63,9 @@ class SharedClient {
         reject(new TransportError(null, `no reply within ${Math.round(this.timeoutMs / 1000)} s`));
         abort.abort();
       }, this.timeoutMs);
+      // Where timers can be unreferenced (Node: the stand-in server's tools, tests), a waiting
+      // request must not keep the process alive on its own.
+      (timer as { unref?: () => void }).unref?.();
     });
     // Raced below; this only keeps a late loser of the race from counting as unhandled.
     timedOut.catch(() => undefined);
