@@ -14,6 +14,15 @@ import {
   TextFormFieldWidget,
 } from './form_fields';
 
+// Typing on a frozen clock: each key's pause is advanced by hand, so a loaded machine cannot
+// make a test run past its time limit.
+function typist() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const REQUIRED = 'Please fill this field.';
 const BAD_EMAIL = 'Please enter your email address.';
 
@@ -51,7 +60,7 @@ function inApp(ui: React.ReactElement) {
 
 describe('a form', () => {
   it('checks its fields only on submit and shows each message under its own field', async () => {
-    const user = userEvent.setup();
+    const user = typist();
     const onValid = jest.fn();
     render(<SignUpForm onValid={onValid} />);
 
@@ -99,7 +108,7 @@ describe('TextFormFieldWidget', () => {
         inputFormatters={[NoSpaceFormatter]}
       />,
     );
-    const user = userEvent.setup();
+    const user = typist();
     if (how === 'typed') await user.type(screen.getByTestId('field'), input);
     else await user.paste(screen.getByTestId('field'), input);
     expect(screen.getByTestId('field')).toHaveDisplayValue(shown);
@@ -143,14 +152,14 @@ describe('PasswordFormField', () => {
     ['pasted', 'paste'],
   ] as const)('takes no 16th character, %s', async (_how, action) => {
     const controller = renderPassword();
-    const user = userEvent.setup();
+    const user = typist();
     await user[action](screen.getByTestId('pw'), 'abcdefghijklmnopq');
     expect(controller.text).toBe('abcdefghijklmno');
   });
 
   it('shows no character counter', async () => {
     renderPassword();
-    await userEvent.setup().type(screen.getByTestId('pw'), 'abc');
+    await typist().type(screen.getByTestId('pw'), 'abc');
     expect(screen.queryByText(/\/\s*15/)).toBeNull();
   });
 });
