@@ -7,8 +7,7 @@ import { sharedClient } from '../core/data/api/ApiCall';
 import { renderInApp, settleTransitions, stackDepth, stackRouteNames } from '../../../test/render';
 import { installBackButton, type BackButton } from '../../../test/back_button';
 import { openFreshStore } from '../../../test/session';
-import { closeAppDialog, resetDialogsForTests, showAppDialog } from './dialogs';
-import { resetSnackBarForTests } from './messages';
+import { closeAppDialog, showAppDialog } from './dialogs';
 
 function Opener({ onResult }: { onResult: (r: string | undefined) => void }) {
   return (
@@ -48,8 +47,6 @@ function pressBack(): boolean {
 
 beforeEach(() => {
   backButton = installBackButton();
-  resetDialogsForTests();
-  resetSnackBarForTests();
   // The login screen asks for its rights notice and the WhatsApp number; nobody answers.
   sharedClient.fetchImpl = () => new Promise<Response>(() => undefined);
 });

@@ -6,7 +6,6 @@ import { AcademicStage, CategoryInstance } from '../../core/data/models/category
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { NAMED_ROUTE_CATEGORIES } from '../../core/navigation/routes';
 import { routeToPage } from '../../utils/routing_utils';
-import { resetDialogsForTests } from '../../widgets/dialogs';
 import { categoryJson, courseJson, stageJson, yearJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth, stackRouteNames, TEST_PAGE } from '../../../../test/render';
 import {
@@ -24,7 +23,6 @@ beforeEach(() => {
   // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   registerHomeController();
-  resetDialogsForTests();
 });
 
 afterEach(() => {

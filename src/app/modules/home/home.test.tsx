@@ -3,8 +3,6 @@ import { BackHandler, Linking, View } from 'react-native';
 
 import { whatsAppChatBase } from '../../core/config/settings';
 import { appNavigator, navigationRef } from '../../core/navigation/app_navigator';
-import { resetDialogsForTests } from '../../widgets/dialogs';
-import { resetSnackBarForTests } from '../../widgets/messages';
 import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
 import { installBackButton, type BackButton } from '../../../../test/back_button';
@@ -33,8 +31,6 @@ beforeEach(() => {
   backButton = installBackButton();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   registerHomeController();
-  resetSnackBarForTests();
-  resetDialogsForTests();
   fake = installAcademyFake();
 });
 

@@ -3,8 +3,6 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { whatsAppChatBase } from '../../core/config/settings';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
-import { resetDialogsForTests } from '../../widgets/dialogs';
-import { resetSnackBarForTests } from '../../widgets/messages';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
 import { categoryJson, stageJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
@@ -42,8 +40,6 @@ beforeEach(() => {
   // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   home = registerHomeController();
-  resetSnackBarForTests();
-  resetDialogsForTests();
 });
 
 afterEach(() => {

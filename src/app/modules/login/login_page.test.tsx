@@ -6,7 +6,6 @@ import { sharedClient } from '../../core/data/api/ApiCall';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { setDebugLogSink } from '../../core/logging/debug_log';
 import { Palette } from '../../core/themes/colors';
-import { resetDialogsForTests } from '../../widgets/dialogs';
 import { resetSnackBarForTests } from '../../widgets/messages';
 import { renderInApp, stackDepth } from '../../../../test/render';
 import {
@@ -75,8 +74,6 @@ let logLines: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetSnackBarForTests();
-  resetDialogsForTests();
   logLines = [];
   setDebugLogSink((line) => logLines.push(line));
   await openFreshStore();

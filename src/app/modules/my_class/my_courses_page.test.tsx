@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { MyCourse } from '../../core/data/models/my_course';
 import { decodeJson } from '../../core/data/api/json';
-import { resetDialogsForTests } from '../../widgets/dialogs';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
 import { myCourseJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
@@ -19,7 +18,6 @@ beforeEach(async () => {
   // The HTML renderer times its own updates; a frozen clock makes it think they come too fast.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   registerHomeController();
-  resetDialogsForTests();
   await openStoreSignedIn();
 });
 

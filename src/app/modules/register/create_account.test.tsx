@@ -7,7 +7,6 @@ import { setDebugLogSink } from '../../core/logging/debug_log';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { routeToPage } from '../../utils/routing_utils';
 import { validatorMessages } from '../../utils/validators';
-import { resetSnackBarForTests } from '../../widgets/messages';
 import { renderInApp, stackDepth } from '../../../../test/render';
 import {
   GUEST_FLAG_KEY,
@@ -72,7 +71,6 @@ let logLines: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetSnackBarForTests();
   logLines = [];
   setDebugLogSink((line) => logLines.push(line));
   await openFreshStore();
