@@ -255,6 +255,35 @@ describe('an enrolled student', () => {
   );
 });
 
+describe('a module on another site', () => {
+  it('opens without the session token', { timeout: 90_000 }, async () => {
+    const { context, page, session } = await openCourseFromMyClass(
+      'student@pelvar.test',
+      'student1',
+      '101',
+    );
+    const asked: string[] = [];
+    context.on('request', (r) => asked.push(r.url()));
+    await tapOnScreen(page, sectionHeader(page, 'Unit 1: Numbers up to 10,000'));
+    await tapOnScreen(page, 'module-item-Partner library');
+    await waitForScreen(page, 'app-web-view');
+    const deadline = Date.now() + SCREEN_TIMEOUT;
+    while (!asked.some((u) => u.includes('elsewhere.invalid')) && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    const elsewhere = asked.filter((u) => new URL(u).hostname === 'elsewhere.invalid');
+    assert.ok(elsewhere.length > 0, 'the other site was asked for the module');
+    const token = tokenOf(session);
+    for (const url of elsewhere) {
+      assert.equal(new URL(url).searchParams.get('token'), null, url);
+      assert.ok(!url.includes(token), url);
+    }
+    await tap(page, 'normal-app-bar-back');
+    await waitForScreen(page, 'course-content');
+    await context.close();
+  });
+});
+
 describe('a teacher', () => {
   it(
     'moves through Reports, Grades and Settings from the drawer',
