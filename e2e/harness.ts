@@ -1,6 +1,7 @@
-// What every browser flow needs: the stand-in academy on the port the web build
-// was made for, a phone-sized Chromium page on it, screenshots, and a signed-in
-// session. Flows live in e2e/*.e2e.ts and run one file at a time (the port is fixed).
+// What every browser flow needs: the stand-in academy on a port of its own with a copy of
+// the web build made for that port, a phone-sized Chromium page on it, screenshots, a
+// signed-in session, and the secrets check over everything the browser and server print.
+// Flows live in e2e/*.e2e.ts; scripts/e2e.ts runs the files in parallel.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -21,12 +22,15 @@ import { decodeJson } from '../src/app/core/data/api/json';
 import type { Fault } from '../server/faults';
 import { resolveInside } from '../server/static_files';
 import type { LoggedRequest } from '../server/academy_server';
+import { copyBuildForPort } from '../scripts/web_build';
+import { SecretsWatch } from './secrets';
 
 const ROOT = resolve(__dirname, '..');
 
-/** The port the e2e web build is made for (scripts/e2e.ts builds it). */
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8765);
-export const WEB_BUILD_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist', `web-${E2E_PORT}`);
+/** A pinned port for the academy (one flow file at a time then); by default a free one. */
+const PINNED_PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
+/** The build that scripts/e2e.ts made for a stand-in address; each academy gets a copy. */
+export const WEB_TEMPLATE_DIR = process.env.E2E_WEB_TEMPLATE || join(ROOT, 'dist', 'web-e2e');
 export const SCREENSHOT_DIR = join(ROOT, 'e2e-output', 'screenshots');
 export const PHONE = { width: 360, height: 800 };
 
@@ -35,7 +39,10 @@ export const SCREEN_TIMEOUT = 15_000;
 
 export interface Academy {
   base: string;
+  port: number;
   dataDir: string;
+  /** This academy's copy of the web build. */
+  webDir: string;
   /** Switches a fault on for one API function (or a web page path such as "/report/view.php"). */
   setFault(fn: string, fault: Fault): Promise<void>;
   clearFaults(fn?: string): Promise<void>;
@@ -45,9 +52,16 @@ export interface Academy {
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in server with a fresh data folder and the test switches on. */
+/** What every flow file's browsers and servers print, checked for secrets when it ends. */
+export const secrets = new SecretsWatch();
+
+/**
+ * Starts the stand-in server with a fresh data folder, the test switches on and its own copy
+ * of the web build, on a free port (or E2E_PORT).
+ */
 export async function startAcademy(): Promise<Academy> {
   const dataDir = await mkdtemp(join(tmpdir(), 'academy-e2e-'));
+  const webDir = join(dataDir, 'web');
   const child = spawn(
     process.execPath,
     [
@@ -55,18 +69,28 @@ export async function startAcademy(): Promise<Academy> {
       'tsx',
       join(ROOT, 'server', 'main.ts'),
       '--port',
-      String(E2E_PORT),
+      String(PINNED_PORT),
       '--data',
       dataDir,
+      // Files are looked up per request, so the copy can follow once the port is known.
       '--web-dir',
-      WEB_BUILD_DIR,
+      webDir,
       '--test-faults',
+      '--log',
       '--stop-with-stdin',
     ],
     // The server stops when this pipe closes, so it cannot outlive a crashed test run.
     { cwd: ROOT, stdio: ['pipe', 'pipe', 'pipe'] },
   );
-  const base = await waitForListening(child);
+  // The start-up banner lists the demo accounts for `npm run demo`; what the flow makes the
+  // server print starts with its first request line.
+  let serving = false;
+  const base = await waitForListening(child, (line) => {
+    serving ||= line.startsWith('[academy] ');
+    if (serving) secrets.serverSaid(line);
+  });
+  const port = Number(new URL(base).port);
+  await copyBuildForPort(WEB_TEMPLATE_DIR, port, webDir);
   const control = async (method: string, path: string, body?: unknown) => {
     const reply = await fetch(`${base}${path}`, {
       method,
@@ -77,8 +101,11 @@ export async function startAcademy(): Promise<Academy> {
   };
   return {
     base,
+    port,
     dataDir,
+    webDir,
     setFault: async (fn, fault) => {
+      secrets.faultSwitched();
       await control('POST', '/__test/faults', { function: fn, ...fault });
     },
     clearFaults: async (fn) => {
@@ -99,13 +126,17 @@ export async function startAcademy(): Promise<Academy> {
   };
 }
 
-function waitForListening(child: ChildProcess): Promise<string> {
+function waitForListening(child: ChildProcess, said: (line: string) => void): Promise<string> {
   return new Promise((done, fail) => {
     const output: string[] = [];
     const lines = createInterface({ input: child.stdout! });
-    child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    createInterface({ input: child.stderr! }).on('line', (line) => {
+      output.push(line);
+      said(line);
+    });
     lines.on('line', (line) => {
       output.push(line);
+      said(line);
       const match = /listening on (http:\/\/\S+)/.exec(line);
       if (match) done(match[1]!);
     });
@@ -163,19 +194,23 @@ export async function openApp(
     (url) => url.origin !== academy.base,
     (route) => route.abort('internetdisconnected'),
   );
+  secrets.watchContext(context);
   if (options.session) {
     await context.addInitScript(seedStorage, options.session);
   }
   const page = await context.newPage();
+  secrets.watchTyping(page);
   if (options.offline) {
     // The browser cannot fetch the app while offline, so its files come straight from the
     // web build; the app's own requests (API calls, reachability checks) stay cut off.
     await context.route(
-      (url) => url.origin === academy.base && webBuildFile(url.pathname) !== undefined,
+      (url) => url.origin === academy.base && webBuildFile(academy, url.pathname) !== undefined,
       (route) => {
         const kind = route.request().resourceType();
         if (kind === 'fetch' || kind === 'xhr') return route.fallback();
-        return route.fulfill({ path: webBuildFile(new URL(route.request().url()).pathname)! });
+        return route.fulfill({
+          path: webBuildFile(academy, new URL(route.request().url()).pathname)!,
+        });
       },
     );
     await context.setOffline(true);
@@ -200,6 +235,8 @@ export function startFlow(): Flow {
   after(async () => {
     await browser?.close();
     await academy?.stop();
+    // Fails the file (its after hook) when anything printed holds a secret of the flow.
+    secrets.assertNoneLeaked();
   });
   const started = () => {
     if (academy === undefined || browser === undefined) throw new Error('the flow has not started');
@@ -216,8 +253,8 @@ export function startFlow(): Flow {
   };
 }
 
-function webBuildFile(pathname: string): string | undefined {
-  const file = resolveInside(WEB_BUILD_DIR, pathname === '/' ? '/index.html' : pathname);
+function webBuildFile(academy: Academy, pathname: string): string | undefined {
+  const file = resolveInside(academy.webDir, pathname === '/' ? '/index.html' : pathname);
   return file !== undefined && existsSync(file) && statSync(file).isFile() ? file : undefined;
 }
 
@@ -249,7 +286,10 @@ export async function sessionFor(
   );
   const data = (reply as { data?: unknown }).data;
   if (data === undefined || data === null) throw new Error(`login of ${email} refused`);
-  return { loggedUser: LoggedUser.fromJson(data as never).toString() };
+  const user = LoggedUser.fromJson(data as never);
+  secrets.rememberToken(user.token);
+  secrets.rememberPassword(password);
+  return { loggedUser: user.toString() };
 }
 
 /** Screenshots of one flow file, numbered in the order taken: e2e-output/screenshots/<file>/NN-<name>.png */

@@ -1,48 +1,66 @@
-// npm run e2e -- [--no-build] [e2e/some.e2e.ts ...]
-// Builds the web app for the e2e port, then runs the browser flows one file at a
-// time (they share that port) with Node's test runner.
+// npm run e2e -- [--no-build] [--faults] [e2e/some.e2e.ts ...]
+// Builds the web app once, then runs the browser flow files in parallel with Node's test
+// runner. Each file starts its own academy server on a free port with its own copy of the
+// build (see e2e/harness.ts). E2E_PORT pins that port, and the files then run one at a time.
+// --faults runs the fault matrix (e2e/faults/) on a build with a short request time-out.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebApp, hasWebBuild, ROOT, webBuildDir } from './web_build';
+import { buildWebTemplate, hasWebBuild, ROOT } from './web_build';
 
-const PORT = Number(process.env.E2E_PORT ?? 8765);
+/** The fault matrix's request time-out: long enough for a loaded machine, short enough to wait out. */
+export const FAULTS_REQUEST_TIMEOUT_MS = 3000;
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const noBuild = args.includes('--no-build');
-  const files = args.filter((a) => a !== '--no-build');
+  const faults = args.includes('--faults');
+  const files = args.filter((a) => !a.startsWith('--'));
   const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(chromium)) {
     throw new Error(
       `No Chromium at ${chromium}: apt-get install -y chromium, or set CHROMIUM_PATH.`,
     );
   }
-  const dir = webBuildDir(PORT);
-  if (!noBuild) await buildWebApp(PORT, dir);
-  else if (!hasWebBuild(dir))
+  const dir = join(ROOT, 'dist', faults ? 'web-e2e-faults' : 'web-e2e');
+  if (!noBuild) {
+    await buildWebTemplate(
+      dir,
+      faults ? { EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(FAULTS_REQUEST_TIMEOUT_MS) } : undefined,
+    );
+  } else if (!hasWebBuild(dir)) {
     throw new Error(`No web build in ${dir}; run without --no-build first.`);
+  }
 
+  const folder = faults ? join('e2e', 'faults') : 'e2e';
   const flows =
     files.length > 0
       ? files
-      : readdirSync(join(ROOT, 'e2e'))
+      : readdirSync(join(ROOT, folder))
           .filter((f) => f.endsWith('.e2e.ts'))
           .sort()
-          .map((f) => join('e2e', f));
-  return new Promise((done, fail) => {
+          .map((f) => join(folder, f));
+  const pinned = process.env.E2E_PORT !== undefined && process.env.E2E_PORT !== '';
+  const concurrency = pinned ? 1 : Math.max(1, Math.min(flows.length, availableParallelism()));
+  // The runner's own closing lines (its "# duration_ms" among them) stay the last ones.
+  return new Promise<number>((done, fail) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...flows],
+      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...flows],
       {
         cwd: ROOT,
         stdio: 'inherit',
-        env: { ...process.env, E2E_PORT: String(PORT), E2E_WEB_DIR: dir },
+        env: {
+          ...process.env,
+          E2E_WEB_TEMPLATE: dir,
+          E2E_REQUEST_TIMEOUT_MS: faults ? String(FAULTS_REQUEST_TIMEOUT_MS) : '',
+        },
       },
     );
     child.on('error', fail);
-    child.on('exit', (code) => done(code ?? 1));
+    child.on('exit', (exitCode) => done(exitCode ?? 1));
   });
 }
 

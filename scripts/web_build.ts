@@ -1,10 +1,17 @@
-// Builds the app's web export for one server address. The address is baked into
-// the bundle, so each port gets its own folder under dist/.
+// Builds the app's web export. The academy's address is baked into the bundle, so a build is
+// made for one address: `npm run demo` builds for its port, the browser suite builds once for
+// a stand-in address and copies the build per port with that address rewritten.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { cp, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
+
+/** The address a template build is made for; no server ever listens there. */
+export const TEMPLATE_BASE = 'http://127.0.0.1:65534';
+const TEMPLATE_ADDRESS = /http:\/\/127\.0\.0\.1:65534(?!\d)/g;
+const REWRITTEN = new Set(['.js', '.html', '.json', '.css', '.map']);
 
 export function webBuildDir(port: number): string {
   return join(ROOT, 'dist', `web-${port}`);
@@ -14,15 +21,28 @@ export function hasWebBuild(dir: string): boolean {
   return existsSync(join(dir, 'index.html'));
 }
 
-export function buildWebApp(port: number, dir = webBuildDir(port)): Promise<string> {
+export interface BuildOptions {
+  /** The academy's address; by default http://127.0.0.1:PORT. */
+  base?: string;
+  /** Other EXPO_PUBLIC_* settings of this build. */
+  settings?: Record<string, string>;
+}
+
+export function buildWebApp(
+  port: number,
+  dir = webBuildDir(port),
+  options: BuildOptions = {},
+): Promise<string> {
+  const base = options.base ?? `http://127.0.0.1:${port}`;
   const env = {
     ...process.env,
-    EXPO_PUBLIC_ACADEMY_SITE_BASE_URL: `http://127.0.0.1:${port}`,
+    ...options.settings,
+    EXPO_PUBLIC_ACADEMY_SITE_BASE_URL: base,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     CI: '1',
   };
-  console.log(`Building the web app for http://127.0.0.1:${port} into ${dir} ...`);
+  console.log(`Building the web app for ${base} into ${dir} ...`);
   return new Promise((done, fail) => {
     // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so without it a bundle
     // built earlier for another address (or none) is reused with that address inlined.
@@ -42,4 +62,35 @@ export function buildWebApp(port: number, dir = webBuildDir(port)): Promise<stri
         : fail(new Error(`expo export failed (${signal ?? `exit code ${code}`})`)),
     );
   });
+}
+
+/** A build for TEMPLATE_BASE, for `copyBuildForPort`. */
+export function buildWebTemplate(dir: string, settings?: Record<string, string>): Promise<string> {
+  return buildWebApp(0, dir, { base: TEMPLATE_BASE, settings });
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
+
+/**
+ * Copies a template build into `dir` for the academy at http://127.0.0.1:PORT. Throws when
+ * the template does not carry the template address (a build made for another one).
+ */
+export async function copyBuildForPort(template: string, port: number, dir: string): Promise<void> {
+  if (!hasWebBuild(template)) throw new Error(`No web build in ${template}`);
+  await cp(template, dir, { recursive: true });
+  let rewritten = 0;
+  for (const file of await filesUnder(dir)) {
+    const dot = file.lastIndexOf('.');
+    if (!REWRITTEN.has(file.slice(dot))) continue;
+    const text = await readFile(file, 'utf8');
+    const next = text.replace(TEMPLATE_ADDRESS, () => {
+      rewritten += 1;
+      return `http://127.0.0.1:${port}`;
+    });
+    if (next !== text) await writeFile(file, next);
+  }
+  if (rewritten === 0) throw new Error(`${template} was not built for ${TEMPLATE_BASE}`);
 }
