@@ -26,4 +26,15 @@ home/03-home-student         home_student
 home/02-years                years
 home/04-courses              courses
 home/05-my-class             my_class
+course/02-course_student     course_student
+course/05-course_teacher     course_teacher
+course/06-course_drawer      course_drawer
+course/03-module_page        module_page
+course/04-availability_dialog availability_dialog
+members/01-members           members
+members/02-member_profile    member_profile
+members/03-change_password_sheet change_password_sheet
+profile/01-profile           profile
+profile/03-edit-profile      edit_profile
+profile/06-delete-dialog     delete_dialog
 LIST
