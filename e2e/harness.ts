@@ -105,7 +105,7 @@ export async function startAcademy(): Promise<Academy> {
     dataDir,
     webDir,
     setFault: async (fn, fault) => {
-      secrets.faultSwitched();
+      secrets.faultSwitched(fn);
       await control('POST', '/__test/faults', { function: fn, ...fault });
     },
     clearFaults: async (fn) => {
@@ -264,6 +264,8 @@ export interface StoredSession {
 }
 
 function seedStorage(session: StoredSession): void {
+  // Frames of other origins (the video embeds) have no storage of the app's.
+  if (window !== window.top) return;
   // Once per tab: later reloads see whatever the app itself stored (or cleared).
   if (sessionStorage.getItem('__e2e_session_seeded') === '1') return;
   sessionStorage.setItem('__e2e_session_seeded', '1');

@@ -26,6 +26,12 @@ function isPasswordField(element: Element | null): boolean {
   return /pass(word)?|pwd/i.test(names);
 }
 
+/** What a fault switch names for an address: its API function, or a page's path. */
+function faultKey(address: string): string {
+  const url = new URL(address);
+  return url.searchParams.get('function') ?? url.pathname;
+}
+
 const TOKEN_ADDRESS = /token=(?!\[redacted\])[^&\s"'<>)\]]+/i;
 const FAILED_RESOURCE = /^Failed to load resource/;
 
@@ -33,9 +39,10 @@ export class SecretsWatch {
   private readonly passwords = new Set<string>();
   private readonly tokens = new Set<string>();
   private readonly said: Said[] = [];
-  /** Failed addresses with a secret, counted since the flow last switched a fault. */
-  private failedSinceFault = new Map<string, number>();
-  private faultOn = false;
+  /** Failed addresses with a secret, counted since the flow last switched their fault. */
+  private readonly failedSinceFault = new Map<string, number>();
+  /** The API functions and page paths that the flow has switched a fault on for. */
+  private readonly faulted = new Set<string>();
   private readonly leaks: Said[] = [];
   private readonly watched = new WeakSet<BrowserContext>();
 
@@ -53,9 +60,10 @@ export class SecretsWatch {
   }
 
   /** A flow switched a fault on: its first failure per address is the browser's doing. */
-  faultSwitched(): void {
-    this.faultOn = true;
-    this.failedSinceFault = new Map();
+  faultSwitched(key: string): void {
+    this.faulted.add(key);
+    for (const address of this.failedSinceFault.keys())
+      if (faultKey(address) === key) this.failedSinceFault.delete(address);
   }
 
   /** Hears every page of the context (pop-ups too) and learns the tokens it sends. */
@@ -97,7 +105,7 @@ export class SecretsWatch {
       if (this.holdsSecret(address)) {
         const seen = (this.failedSinceFault.get(address) ?? 0) + 1;
         this.failedSinceFault.set(address, seen);
-        if (!this.faultOn || seen > 1) {
+        if (!this.faulted.has(faultKey(address)) || seen > 1) {
           this.leaks.push({
             where: seen > 1 ? `browser (the same failing address asked ${seen} times)` : 'browser',
             text: `${text} ${address}`,
@@ -164,11 +172,11 @@ export class SecretsWatch {
   }
 
   private mask(text: string): string {
-    let out = text;
+    let out = text.replace(new RegExp(TOKEN_ADDRESS.source, 'gi'), 'token=[…]');
     for (const t of this.tokens) out = out.split(t).join('[a session token]');
     for (const p of [...this.passwords].sort((a, b) => b.length - a.length))
       out = out.split(p).join('[a typed password]');
-    return out.replace(new RegExp(TOKEN_ADDRESS.source, 'gi'), 'token=[…]');
+    return out;
   }
 
   assertNoneLeaked(): void {
