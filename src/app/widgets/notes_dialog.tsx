@@ -40,25 +40,7 @@ export function NotesDialogCard({
 }: NotesDialogCardProps) {
   return (
     <DialogCard testID={`${testID}-card`}>
-      <View style={styles.titleRow}>
-        <View style={styles.flex} />
-        {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, { weight: '700', size: 22 })}
-        <View style={styles.flex} />
-        {onTap(
-          <Image
-            source={require('../../../assets/images/close_ic.svg')}
-            contentFit="contain"
-            style={styles.closeIcon}
-          />,
-          close,
-          {
-            testID: `${testID}-close`,
-            accessibilityLabel: tr(context, 'Close', 'إغلاق'),
-            accessibilityRole: 'button',
-            borderRadius: 12,
-          },
-        )}
-      </View>
+      <NotesTitleRow context={context} closeTestID={`${testID}-close`} onClose={close} />
       <View style={styles.contentPadding}>
         <View style={{ height: 0.18 * getScreenHeight(context) }}>
           {getNormalText(message, context)}
@@ -71,6 +53,39 @@ export function NotesDialogCard({
         </View>
       </View>
     </DialogCard>
+  );
+}
+
+export interface NotesTitleRowProps {
+  context: AppContext;
+  closeTestID: string;
+  onClose: () => void;
+  /** The title's colour; the body text's deep blue by default. */
+  color?: string;
+}
+
+/** "Notes", centred and bold, with the close picture at the row's end. */
+export function NotesTitleRow({ context, closeTestID, onClose, color }: NotesTitleRowProps) {
+  return (
+    <View style={styles.titleRow}>
+      <View style={styles.flex} />
+      {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, { weight: '700', size: 22, color })}
+      <View style={styles.flex} />
+      {onTap(
+        <Image
+          source={require('../../../assets/images/close_ic.svg')}
+          contentFit="contain"
+          style={styles.closeIcon}
+        />,
+        onClose,
+        {
+          testID: closeTestID,
+          accessibilityLabel: tr(context, 'Close', 'إغلاق'),
+          accessibilityRole: 'button',
+          borderRadius: 12,
+        },
+      )}
+    </View>
   );
 }
 

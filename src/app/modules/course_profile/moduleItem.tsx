@@ -12,6 +12,7 @@ import { lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, tr } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { showAppDialog } from '../../widgets/dialogs';
+import { NotesTitleRow } from '../../widgets/notes_dialog';
 import { showSnackBar } from '../../widgets/messages';
 import { getNormalText } from '../../widgets/texts';
 import { useController } from '../base/base_view';
@@ -102,28 +103,12 @@ function AvailabilityDialog({ message, close }: { message: string; close: () => 
   const context = useAppContext();
   return (
     <View testID="availability-dialog-card" style={styles.card}>
-      <View style={styles.titleRow}>
-        <View style={styles.flex} />
-        {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, {
-          weight: '700',
-          size: 22,
-          color: lightTheme.colorScheme.onBackground,
-        })}
-        <View style={styles.flex} />
-        {onTap(
-          <Image
-            source={require('../../../../assets/images/close_ic.svg')}
-            contentFit="contain"
-            style={styles.closeIcon}
-          />,
-          () => close(),
-          {
-            testID: 'availability-dialog-close',
-            accessibilityLabel: tr(context, 'Close', 'إغلاق'),
-            borderRadius: 12,
-          },
-        )}
-      </View>
+      <NotesTitleRow
+        context={context}
+        closeTestID="availability-dialog-close"
+        onClose={close}
+        color={lightTheme.colorScheme.onBackground}
+      />
       <View style={[styles.message, { height: 0.15 * getScreenHeight(context) }]}>
         {getNormalText(message, context)}
       </View>
@@ -149,8 +134,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0px 11px 15px -7px rgba(0, 0, 0, 0.2), 0px 24px 38px 3px rgba(0, 0, 0, 0.14)',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 24, paddingHorizontal: 24 },
   flex: { flex: 1 },
-  closeIcon: { width: 24, height: 24 },
   message: { marginTop: 16, marginHorizontal: 24, marginBottom: 24 },
 });

@@ -3,8 +3,9 @@ import { Image } from 'expo-image';
 
 import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../../core/navigation/app_context';
-import { contactUsWhatsapp, getScreenHeight, tr } from '../../utils/helper_funcs';
+import { contactUsWhatsapp, getScreenHeight } from '../../utils/helper_funcs';
 import { DialogCard, showAppDialog } from '../../widgets/dialogs';
+import { NotesTitleRow } from '../../widgets/notes_dialog';
 import { getNormalText } from '../../widgets/texts';
 
 export interface NotEnrolledDialogActions {
@@ -46,27 +47,14 @@ function NotEnrolledDialog({
   const height = getScreenHeight(context);
   return (
     <DialogCard testID="not-enrolled-dialog-card">
-      <View style={styles.titleRow}>
-        <View style={styles.flex} />
-        {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, { weight: '700', size: 22 })}
-        <View style={styles.flex} />
-        {onTap(
-          <Image
-            source={require('../../../../assets/images/close_ic.svg')}
-            contentFit="contain"
-            style={styles.closeIcon}
-          />,
-          () => {
-            close();
-            actions.leaveCourse();
-          },
-          {
-            testID: 'not-enrolled-dialog-close',
-            accessibilityLabel: tr(context, 'Close', 'إغلاق'),
-            borderRadius: 12,
-          },
-        )}
-      </View>
+      <NotesTitleRow
+        context={context}
+        closeTestID="not-enrolled-dialog-close"
+        onClose={() => {
+          close();
+          actions.leaveCourse();
+        }}
+      />
       <View style={[styles.content, { height: 0.15 * height }]}>
         {getNormalText(
           'You are not enrolled in this course Call us in Whatsapp to enroll',
@@ -95,9 +83,7 @@ function NotEnrolledDialog({
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingTop: 24, paddingHorizontal: 24 },
   flex: { flex: 1 },
-  closeIcon: { width: 24, height: 24 },
   content: { marginTop: 16, marginHorizontal: 24, marginBottom: 24 },
   centre: { alignItems: 'center' },
 });
