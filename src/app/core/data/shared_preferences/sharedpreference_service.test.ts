@@ -336,7 +336,8 @@ describe('a store that fails at start-up, sign-in or log-out, and the next start
 
   it.each<[string, Session, Session, Session, () => void, () => Promise<void>]>([
     // phase and store refused, the session before, this run, the next start; the refusal, the phase
-    ['start-up, secure store', 'signed in', 'guest', 'guest', refuseSecure.read, startUp],
+    // One failed read of the record costs only this run.
+    ['start-up, secure store', 'signed in', 'guest', 'signed in', refuseSecure.read, startUp],
     ['start-up, plain store', 'signed in', 'guest', 'signed in', refusePlain.read, startUp],
     ['start-up, both stores', 'signed in', 'guest', 'signed in', refuseBoth('read'), startUp],
     ['sign-in, secure store', 'guest', 'guest', 'guest', refuseSecure.write, signIn],

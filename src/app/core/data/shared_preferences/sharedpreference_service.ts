@@ -179,7 +179,9 @@ class PreferencesHandle {
           debugLog('Deleting a record left by an earlier install failed:', error);
         });
       }
-    } else {
+    }
+    let secureUnread = false;
+    if (firstRunDone || !secureTextStore.outlivesTheApp) {
       for (const key of SECURE_KEYS) {
         try {
           const text = await secureTextStore.get(key);
@@ -188,6 +190,7 @@ class PreferencesHandle {
             values.set(key, text);
           }
         } catch (error) {
+          secureUnread = true;
           debugLog('Reading the secure store failed:', error);
         }
       }
@@ -197,10 +200,17 @@ class PreferencesHandle {
     // "Not a guest" with no user (a backup restored without the secure store, or a sign-in
     // cut short) is a guest.
     if (values.get(GUEST_FLAG_KEY) === false && !values.has(LOGGED_USER_KEY)) {
-      debugLog('Signed in without a stored user: starting as a guest');
-      await handle.remove(GUEST_FLAG_KEY).catch((error: unknown) => {
-        debugLog('Removing the stale guest flag failed:', error);
-      });
+      if (secureUnread) {
+        // The record may well be there: a guest for this run only, and the next start tries
+        // again, so one failed read does not cost the session.
+        debugLog('The stored user could not be read: a guest for this run');
+        values.delete(GUEST_FLAG_KEY);
+      } else {
+        debugLog('Signed in without a stored user: starting as a guest');
+        await handle.remove(GUEST_FLAG_KEY).catch((error: unknown) => {
+          debugLog('Removing the stale guest flag failed:', error);
+        });
+      }
     }
     return handle;
   }
