@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { parse } from 'lossless-json';
+import { isLosslessNumber, parse } from 'lossless-json';
 
 import { decodeJson, encodeJson, isJsonArray, isJsonObject, LosslessNumber } from './json';
 
@@ -48,6 +48,24 @@ describe('decodeJson', () => {
   ])('keeps the number %s as written', (text, written) => {
     expect(decodeJson(`{"n":${text}}`)).toEqual({ n: new LosslessNumber(written) });
     expect(decodeJson(text)).toEqual(new LosslessNumber(written));
+  });
+
+  it.each([
+    ['{"n":42}', 42],
+    ['[1.50]', 1.5],
+    ['-7e2', -700],
+  ])('a number of %s is a full LosslessNumber of the library', (text, value) => {
+    const found: unknown[] = [];
+    const collect = (v: unknown): void => {
+      if (v instanceof LosslessNumber) found.push(v);
+      else if (typeof v === 'object' && v !== null) Object.values(v).forEach(collect);
+    };
+    collect(decodeJson(text));
+    expect(found).toHaveLength(1);
+    const number = found[0] as LosslessNumber;
+    expect(isLosslessNumber(number)).toBe(true);
+    expect(number.valueOf()).toBe(value);
+    expect(Object.keys(number)).toEqual(Object.keys(new LosslessNumber('1')));
   });
 
   it('leaves digits, quotes and backslashes inside strings alone', () => {

@@ -34,7 +34,7 @@ export function decodeJson(text: string): JsonValue {
   const tree = JSON.parse(text) as unknown;
   const { numbers, keys } = scanNumbersAndKeys(text);
   if (numbers.length === 0) return tree as JsonValue;
-  if (typeof tree === 'number') return new LosslessNumber(numbers[0] as string);
+  if (typeof tree === 'number') return writtenNumber(numbers[0] as string);
   return restoreNumbers(tree, numbers, keys) ? (tree as JsonValue) : decodeGeneral(text);
 }
 
@@ -236,11 +236,18 @@ function scanNumbersAndKeys(text: string): { numbers: string[]; keys: number } {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       let end = text.indexOf('"', i + 1);
-      while (isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      // Most strings hold no backslash before their closing quote: count only when one does.
+      while (text.charCodeAt(end - 1) === 0x5c && isEscaped(text, end))
+        end = text.indexOf('"', end + 1);
       i = end + 1;
-      while (isWhitespace(text.charCodeAt(i))) i++;
-      if (text.charCodeAt(i) === 0x3a) keys++;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let next = text.charCodeAt(i);
+      while (next === 0x20 || next === 0x0a || next === 0x0d || next === 0x09)
+        next = text.charCodeAt(++i);
+      if (next === 0x3a) {
+        keys++;
+        i++;
+      }
+    } else if (c <= 0x39 && (c >= 0x30 || c === 0x2d)) {
       let end = i + 1;
       while (isNumberChar(text.charCodeAt(end))) end++;
       numbers.push(text.slice(i, end));
@@ -250,6 +257,20 @@ function scanNumbersAndKeys(text: string): { numbers: string[]; keys: number } {
     }
   }
   return { numbers, keys };
+}
+
+/**
+ * A `LosslessNumber` of a form the scan took from text that JSON.parse accepted, so it is
+ * known to be a JSON number: the library's own check of the form is skipped.
+ */
+function writtenNumber(value: string): LosslessNumber {
+  const number = Object.create(LosslessNumber.prototype) as {
+    value: string;
+    isLosslessNumber: boolean;
+  };
+  number.value = value;
+  number.isLosslessNumber = true;
+  return number as LosslessNumber;
 }
 
 // Below this depth the walk recurses, which is fastest; deeper it keeps its own stack.
@@ -263,7 +284,7 @@ const MAX_RECURSION = 200;
 function restoreNumbers(tree: unknown, numbers: readonly string[], keys: number): boolean {
   let next = 0;
   let seenKeys = 0;
-  const number = () => new LosslessNumber(numbers[next++] as string);
+  const number = () => writtenNumber(numbers[next++] as string);
 
   // One member of a container: a number gets its written form, a container is entered.
   // False when a key breaks the document order.
