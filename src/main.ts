@@ -3,10 +3,10 @@ import * as Font from 'expo-font';
 import { createElement } from 'react';
 import { I18nManager } from 'react-native';
 
+import { appFonts } from './app_fonts';
 import { SharedPreferencesService } from './app/core/data/shared_preferences/sharedpreference_service';
 import { debugLog } from './app/core/logging/debug_log';
 import { serviceRegistry } from './app/core/registry/service_registry';
-import { FontFamilies } from './app/core/themes/light_theme';
 import { HomeController } from './app/modules/home_page/home_controller';
 import { StartupGate } from './startup_gate';
 
@@ -15,13 +15,14 @@ async function registerPlatformServices(): Promise<void> {
   const steps: [string, () => Promise<void> | void][] = [
     // The layout stays left to right on every device.
     ['layout direction', () => I18nManager.allowRTL(false)],
+    ['font calibri', () => Font.loadAsync(appFonts.awaited)],
     [
-      'font calibri',
-      () =>
-        Font.loadAsync({
-          [FontFamilies.regular]: require('../assets/fonts/Carlito-Regular.ttf'),
-          [FontFamilies.bold]: require('../assets/fonts/Carlito-Bold.ttf'),
-        }),
+      'the later faces of calibri',
+      () => {
+        Font.loadAsync(appFonts.later).catch((error: unknown) =>
+          debugLog('Registering the later faces of calibri failed:', error),
+        );
+      },
     ],
   ];
   for (const [name, step] of steps) {
