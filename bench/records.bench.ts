@@ -1,45 +1,20 @@
-// Decode + read of large replies, as a ratio to plain JSON.parse of the same text.
-// Run with `npm run bench`; `--strict` makes a ratio above the goal fail the run.
+// Decode + strict read of large replies, as a ratio to plain JSON.parse of the same text,
+// with the two phases apart. Part of `npm run bench`; run alone with
+// `node --import tsx bench/records.bench.ts`.
 import { decodeJson } from '../src/app/core/data/api/json';
 import { JsonReader } from '../src/app/core/data/api/json_rules';
 import { AcademicStage } from '../src/app/core/data/models/category';
 import { CourseDetails } from '../src/app/core/data/models/course_details';
 import { catalogueReply, courseContentReply } from '../test/records/generators';
+import { atMost, figure, formatReport, timeMs, type Section } from './report';
 
-const GOAL = 2.5;
+const GOAL = 1.6;
 const WARMUP = 3;
-const RUNS = 21;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-function time(work: () => unknown): number {
-  const start = process.hrtime.bigint();
-  work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-/** Alternates the two so that drift in the machine hits both alike. */
-function compare(plain: () => unknown, ours: () => unknown): { plain: number; ours: number } {
-  for (let i = 0; i < WARMUP; i++) {
-    plain();
-    ours();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    a.push(time(plain));
-    b.push(time(ours));
-  }
-  return { plain: median(a), ours: median(b) };
-}
 
 const cases = [
   {
-    name: 'catalogue (getCategoriesWithSubcategories)',
-    text: catalogueReply(10_000_000),
+    name: 'catalogue',
+    text: () => catalogueReply(10_000_000),
     read: (text: string) =>
       JsonReader.of(decodeJson(text), 'catalogue reply').requiredList(
         'data',
@@ -47,8 +22,8 @@ const cases = [
       ),
   },
   {
-    name: 'course of 300 sections (course_content_mobile)',
-    text: courseContentReply(300),
+    name: 'course of 300 sections',
+    text: () => courseContentReply(300),
     read: (text: string) =>
       JsonReader.of(decodeJson(text), 'course reply').requiredObject(
         'data',
@@ -57,23 +32,36 @@ const cases = [
   },
 ];
 
-let over = false;
-for (const { name, text, read } of cases) {
-  const { plain, ours } = compare(
-    () => JSON.parse(text),
-    () => read(text),
-  );
-  const decodeOnly = compare(
-    () => JSON.parse(text),
-    () => decodeJson(text),
-  );
-  const ratio = ours / plain;
-  over ||= ratio > GOAL;
-  console.log(
-    `${name}: ${(text.length / 1e6).toFixed(2)} MB; JSON.parse ${plain.toFixed(1)} ms, ` +
-      `decode + read ${ours.toFixed(1)} ms: ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}); ` +
-      `decode alone ${(decodeOnly.ours / decodeOnly.plain).toFixed(2)}`,
-  );
+export function recordReadingSection(repeats = 21): Section {
+  const figures = [];
+  for (const c of cases) {
+    const text = c.text();
+    const plain = () => JSON.parse(text);
+    const decode = () => decodeJson(text);
+    const read = () => c.read(text);
+    for (let i = 0; i < WARMUP; i++) [plain, decode, read].forEach((f) => f());
+    const total: number[] = [];
+    const decoding: number[] = [];
+    const reading: number[] = [];
+    // Alternated, so drift in the machine hits all three alike.
+    for (let i = 0; i < repeats; i++) {
+      const p = timeMs(plain);
+      const d = timeMs(decode);
+      const r = timeMs(read);
+      total.push(r / p);
+      decoding.push(d / p);
+      reading.push((r - d) / p);
+    }
+    const size = `${(text.length / 1e6).toFixed(2)} MB`;
+    figures.push(
+      figure(`${c.name} (${size}): decode + read`, '×', total, [atMost(GOAL)]),
+      figure(`  phase: decode (parse, number forms)`, '×', decoding),
+      figure(`  phase: strict read of the records`, '×', reading),
+    );
+  }
+  return { title: 'Record reading (time over JSON.parse of the same text)', figures };
 }
 
-if (over && process.argv.includes('--strict')) process.exit(1);
+if (require.main === module) {
+  console.log(formatReport('Record reading', [recordReadingSection()]));
+}

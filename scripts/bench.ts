@@ -1,0 +1,171 @@
+// npm run bench -- [--no-build] [--quick] [--strict]
+// Every benchmark figure in one report: record reading in Node, then the web build (made
+// once for the bench's own port) measured in Chromium against a stand-in academy started
+// with its test switches. --quick takes fewer repeats and cycles (for trying the bench out,
+// not for figures); --strict exits 1 when a goal is not met.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startBenchAcademy, launchChromium } from '../bench/academy';
+import {
+  homeConcurrencyFigures,
+  longListFigures,
+  memoryFigures,
+  seedAcademies,
+  startFigures,
+  type BrowserRuns,
+} from '../bench/browser_figures';
+import {
+  allScripts,
+  firstPaintScripts,
+  fontFiles,
+  isBuild,
+  packageShares,
+  readBudget,
+} from '../bench/bundle';
+import { recordReadingSection } from '../bench/records.bench';
+import { atMost, figure, formatReport, type Section } from '../bench/report';
+import { ROOT, webBuildDir } from './web_build';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8861);
+const MB = 1_000_000;
+
+function buildForBench(dir: string): Promise<void> {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_ACADEMY_SITE_BASE_URL: `http://127.0.0.1:${PORT}`,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  console.log(`Building the web app for http://127.0.0.1:${PORT} into ${dir} ...`);
+  // Source maps tell which package each byte of the bundle comes from; --clear because
+  // Metro's cache does not key on the EXPO_PUBLIC_* address.
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    dir,
+    '--clear',
+    '--source-maps',
+  ];
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export exited ${code}`)),
+    );
+  });
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function bundleSection(
+  dir: string,
+  beforePaint: { name: string; kind: string; bytes: number }[],
+): Section {
+  const first = firstPaintScripts(dir);
+  const firstGzip = first.reduce((sum, f) => sum + f.gzipBytes, 0);
+  const firstPaths = new Set(first.map((f) => f.path));
+  const later = allScripts(dir).filter((f) => !firstPaths.has(f.path));
+  const fonts = fontFiles(dir);
+  const budget = readBudget(join(ROOT, 'bench', 'bundle_budget.json')).firstPaintScriptGzipBytes;
+  const lines: string[] = [];
+  lines.push('first-paint scripts (index.html):');
+  for (const f of first) lines.push(`  ${f.path}: ${kb(f.gzipBytes)} gzip, ${kb(f.bytes)} raw`);
+  lines.push('loaded later, on first use:');
+  for (const f of later) lines.push(`  ${f.path}: ${kb(f.gzipBytes)} gzip, ${kb(f.bytes)} raw`);
+  lines.push('fonts in the build:');
+  for (const f of fonts) lines.push(`  ${f.path}: ${kb(f.bytes)} (${kb(f.gzipBytes)} gzip)`);
+  if (beforePaint.length > 0) {
+    lines.push('fetched by Chromium before the first paint:');
+    for (const r of beforePaint)
+      lines.push(`  ${r.kind.padEnd(6)} ${r.name} ${kb(r.bytes)} on the wire`);
+  }
+  const shares = packageShares(dir, first);
+  if (shares.length > 0) {
+    lines.push('ten largest packages of the first-paint scripts (gzip of each package alone):');
+    for (const s of shares.slice(0, 10))
+      lines.push(
+        `  ${s.name.padEnd(40)} ${kb(s.gzipBytes).padStart(9)} gzip ${kb(s.bytes).padStart(9)} raw`,
+      );
+  }
+  lines.push(`budget (bench/bundle_budget.json): ${budget} bytes gzip`);
+  const fontBytes = fonts.reduce((sum, f) => sum + f.bytes, 0);
+  return {
+    title: 'Bundle (web build; MB = 1,000,000 bytes; gzip at zlib’s default level)',
+    figures: [
+      figure(
+        'JavaScript + WebAssembly before the first paint',
+        ' MB',
+        [firstGzip / MB],
+        [atMost(0.35)],
+        {
+          digits: 3,
+        },
+      ),
+      figure('fonts of the web build (WOFF2, as served)', ' MB', [fontBytes / MB], [], {
+        digits: 3,
+      }),
+    ],
+    lines,
+  };
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const quick = args.includes('--quick');
+  const runs: BrowserRuns = quick
+    ? { repeats: 2, loads: 3, warmupCycles: 10, measuredCycles: 10 }
+    : { repeats: 5, loads: 10, warmupCycles: 200, measuredCycles: 100 };
+  const started = Date.now();
+  const sections: Section[] = [];
+
+  console.log('Record reading ...');
+  sections.push(recordReadingSection(quick ? 7 : 21));
+
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(chromiumPath))
+    throw new Error(
+      `No Chromium at ${chromiumPath}: apt-get install -y chromium, or set CHROMIUM_PATH.`,
+    );
+  const dir = webBuildDir(PORT);
+  if (!args.includes('--no-build') || !isBuild(dir)) await buildForBench(dir);
+
+  const academy = await startBenchAcademy(PORT, dir);
+  const browser = await launchChromium();
+  try {
+    console.log('Start ...');
+    const start = await startFigures(browser, academy, runs);
+    console.log('Seeding the big courses ...');
+    const seeded = await seedAcademies(academy);
+    console.log('Home concurrency ...');
+    const home = await homeConcurrencyFigures(browser, academy, seeded.few, runs);
+    console.log('Long lists ...');
+    const lists = await longListFigures(browser, academy, seeded, runs);
+    console.log('Memory ...');
+    const memory = await memoryFigures(browser, academy, seeded, runs);
+    sections.push(home, lists, memory, start.section, bundleSection(dir, start.beforePaint));
+  } finally {
+    await browser.close();
+    await academy.stop();
+  }
+
+  const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+  const title = `Benchmark report — Node ${process.version}, ${minutes} min${quick ? ', QUICK (fewer repeats)' : ''}`;
+  const report = formatReport(title, sections);
+  console.log(`\n${report}`);
+  const missed = /Summary: \d+ goals, \d+ met, (\d+) not met/.exec(report)?.[1];
+  return args.includes('--strict') && missed !== '0' ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  },
+);
