@@ -22,7 +22,8 @@ const SETTLE_MS = 1_500;
  * Installed before the app's own code in every page the bench opens. Plain text, because
  * the TypeScript loader would wrap the inner functions in helpers the page does not have.
  * __benchWatch(prefix): when an element whose test id starts with `prefix` is first in the
- * page, and when the frame holding it has been drawn.
+ * page, how many such elements the page then holds, and when the frame holding them has
+ * been drawn.
  */
 const BENCH_PROBE = `
   performance.setResourceTimingBufferSize(100000);
@@ -33,7 +34,8 @@ const BENCH_PROBE = `
     const selector = '[data-testid^="' + prefix + '"]';
     const found = () => {
       const inserted = performance.now();
-      requestAnimationFrame(() => setTimeout(() => resolve({ inserted, drawn: performance.now() }), 0));
+      const rows = document.querySelectorAll(selector).length;
+      requestAnimationFrame(() => setTimeout(() => resolve({ inserted, drawn: performance.now(), rows }), 0));
     };
     if (document.querySelector(selector)) return found();
     const observer = new MutationObserver(() => {
@@ -48,6 +50,7 @@ const BENCH_PROBE = `
 interface Watched {
   inserted: number;
   drawn: number;
+  rows: number;
 }
 
 const watch = (page: Page, prefix: string) =>
@@ -124,10 +127,10 @@ async function firstRender(browser: Browser, academy: BenchAcademy, c: ListCase)
       await watch(page, c.rows);
       await c.open(page);
     }
-    const { inserted, drawn } = await seen(page, c.rows);
+    const { inserted, drawn, rows } = await seen(page, c.rows);
     const start = await appStart(page, inserted);
     await page.waitForTimeout(SETTLE_MS);
-    return { ms: drawn - start, rows: await count(page, c.rows) };
+    return { ms: drawn - start, rows, settledRows: await count(page, c.rows) };
   } finally {
     await context.close();
   }
@@ -146,7 +149,7 @@ async function measurePair(browser: Browser, academy: BenchAcademy, pair: Pair, 
   const ratios: number[] = [];
   const shortMs: number[] = [];
   const longMs: number[] = [];
-  let rows = { short: 0, long: 0 };
+  let rows = { short: 0, long: 0, longSettled: 0 };
   for (let i = 0; i < repeats; i++) {
     // Alternated, so drift in the machine hits both alike.
     const s = await firstRender(browser, academy, pair.short);
@@ -154,7 +157,7 @@ async function measurePair(browser: Browser, academy: BenchAcademy, pair: Pair, 
     shortMs.push(s.ms);
     longMs.push(l.ms);
     ratios.push(l.ms / s.ms);
-    rows = { short: s.rows, long: l.rows };
+    rows = { short: s.rows, long: l.rows, longSettled: l.settledRows };
   }
   return {
     figures: [
@@ -162,11 +165,14 @@ async function measurePair(browser: Browser, academy: BenchAcademy, pair: Pair, 
         note: `${median(longMs).toFixed(0)} ms against ${median(shortMs).toFixed(0)} ms, medians`,
       }),
       figure(
-        `${pair.title}: rows drawn of ${pair.long.name}`,
+        `${pair.title}: rows in the first frame, ${pair.long.name}`,
         ' rows',
         [rows.long],
         [atMost(rowBound(pair.long.size))],
-        { digits: 0, note: `${rows.short} drawn of ${pair.short.name}` },
+        {
+          digits: 0,
+          note: `${rows.longSettled} once settled; ${rows.short} in the first frame of ${pair.short.name}`,
+        },
       ),
     ],
   };
