@@ -416,6 +416,9 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     // The outline never changes with focus (the browser would draw its own ring).
     outlineWidth: 0,
+    // A browser's focus ring is drawn with the "auto" style, whatever the width; React
+    // Native's types know no "none", which only the browser reads.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   // Centred in its box at its own height, growing with its lines where the platform can.
   multiline: { maxHeight: '100%' },
