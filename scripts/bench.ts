@@ -125,7 +125,7 @@ async function main(): Promise<number> {
   const sections: Section[] = [];
 
   console.log('Record reading ...');
-  sections.push(recordReadingSection(quick ? 7 : 21));
+  sections.push(recordReadingSection(quick ? 3 : 9));
 
   const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(chromiumPath))
