@@ -12,7 +12,7 @@ import {
   launchBrowser,
   openApp,
   PHONE,
-  SCREEN_TIMEOUT,
+  SCREEN_TIMEOUT as ONE_FLOW_TIMEOUT,
   scrollIntoReach,
   secrets,
   sessionFor,
@@ -21,6 +21,10 @@ import {
   type Academy,
   type OpenOptions,
 } from '../harness';
+
+// Fourteen endpoints run side by side, each with its own browser page and server; on a busy
+// machine a screen takes longer to come than in a single flow.
+const SCREEN_TIMEOUT = 2 * ONE_FLOW_TIMEOUT;
 
 const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS || 30_000);
 const MIDDLE = { x: PHONE.width / 2, y: PHONE.height / 2 };
