@@ -1,10 +1,11 @@
-import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { createElement, useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import type { MixedStyleDeclaration, RenderersProps } from 'react-native-render-html';
 
 import { FontFamilies } from '../core/themes/light_theme';
 import { capHtmlNesting } from '../utils/html_nesting';
 import { openOutsideAddress } from '../utils/outside_links';
+import { retryingLoader } from '../utils/retrying_loader';
 
 // A tapped link leaves the app only for the schemes it opens; anything else does nothing.
 const renderersProps: Partial<RenderersProps> = {
@@ -38,18 +39,22 @@ function rendererOf({ default: RenderHTML, defaultSystemFonts }: RendererModule)
 }
 
 // The renderer and its HTML parser are a large part of the app's code and no first screen
-// needs them: the browser fetches them as a chunk of their own when a fragment first shows.
-// A phone has the whole bundle on the device and takes them at once.
-const Renderer: ComponentType<ServerHtmlProps> =
+// needs them: the browser fetches them as a chunk of their own when a fragment first shows
+// (and again on a later showing if that fetch failed). A phone has the whole bundle on the
+// device and takes them at once.
+const webRenderer =
   Platform.OS === 'web'
-    ? lazy(() => import('react-native-render-html').then((m) => ({ default: rendererOf(m) })))
-    : rendererOf(require('react-native-render-html') as RendererModule);
+    ? retryingLoader(
+        () => import('react-native-render-html').then(rendererOf),
+        'the HTML renderer',
+      )
+    : null;
+const deviceRenderer: ComponentType<ServerHtmlProps> | null =
+  webRenderer === null ? rendererOf(require('react-native-render-html') as RendererModule) : null;
 
 /** An HTML fragment from the server, made safe to render; nothing shows while it loads. */
 export function ServerHtml(props: ServerHtmlProps) {
-  return (
-    <Suspense fallback={null}>
-      <Renderer {...props} />
-    </Suspense>
-  );
+  // The renderer is made once, when its code has arrived, never while drawing.
+  const renderer = webRenderer?.useLoaded() ?? deviceRenderer;
+  return renderer === null || renderer === undefined ? null : createElement(renderer, props);
 }
