@@ -43,4 +43,24 @@ describe('a chunk loaded on first use', () => {
     expect(screen.getByText('loaded')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('a loaded component is drawn as it is, by views made before and after it arrived', async () => {
+    let answer: (c: () => React.JSX.Element) => void = () => undefined;
+    const loader = retryingLoader(
+      () => new Promise<() => React.JSX.Element>((resolve) => (answer = resolve)),
+      'a view',
+    );
+    function Loaded() {
+      return <Text>the loaded view</Text>;
+    }
+    function Host() {
+      const View = loader.useLoaded();
+      return View === undefined ? <Text>waiting</Text> : <View />;
+    }
+    render(<Host />);
+    await act(async () => answer(Loaded));
+    expect(screen.getByText('the loaded view')).toBeOnTheScreen();
+    render(<Host />);
+    expect(screen.getByText('the loaded view')).toBeOnTheScreen();
+  });
 });

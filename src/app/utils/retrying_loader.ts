@@ -28,7 +28,8 @@ export function retryingLoader<T>(load: () => Promise<T>, what: string) {
 
   /** What was loaded, or undefined while it loads (or after a failed try). */
   function useLoaded(): T | undefined {
-    const [current, setCurrent] = useState(value);
+    // Wrapped: what is loaded may itself be a function (a component).
+    const [current, setCurrent] = useState<T | undefined>(() => value);
     useEffect(() => {
       if (current !== undefined) return;
       let shown = true;
