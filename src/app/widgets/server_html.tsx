@@ -49,8 +49,10 @@ const webRenderer =
         'the HTML renderer',
       )
     : null;
+// The platform test is written out again here: the build drops the branch (and so the
+// require, which would pull the renderer into the first download) only for a plain check.
 const deviceRenderer: ComponentType<ServerHtmlProps> | null =
-  webRenderer === null ? rendererOf(require('react-native-render-html') as RendererModule) : null;
+  Platform.OS === 'web' ? null : rendererOf(require('react-native-render-html') as RendererModule);
 
 /** An HTML fragment from the server, made safe to render; nothing shows while it loads. */
 export function ServerHtml(props: ServerHtmlProps) {
