@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { launchBrowser } from '../e2e/harness';
 import { decodeJson } from '../src/app/core/data/api/json';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 
@@ -104,19 +105,8 @@ export async function seed(academy: BenchAcademy, body: object): Promise<Seeded>
 }
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  });
+  // Memory figures need the page's exact heap and a collection on demand.
+  return launchBrowser(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
 }
 
 function seedStorage(loggedUser: string | null): void {

@@ -146,7 +146,8 @@ function waitForListening(child: ChildProcess, said: (line: string) => void): Pr
   });
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Debian's Chromium (or CHROMIUM_PATH), kept off the network; `extraArgs` for the bench. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
@@ -156,6 +157,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
