@@ -14,7 +14,7 @@ import { debugLog } from '../../core/logging/debug_log';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { serviceRegistry } from '../../core/registry/service_registry';
 import { BaseController } from '../base/base_controller';
-import { fetchEnrolledCourses } from '../../core/data/api/enrolled_courses';
+import { loadEnrolledCoursesInto } from '../../core/data/api/enrolled_courses';
 
 /** A reply as an object; a bare text (another 2xx) or any other JSON value is a failure. */
 export function replyObject(reply: JsonValue, call: string): JsonReader {
@@ -66,12 +66,7 @@ export class HomeController extends BaseController {
   /** Only for a signed-in user. */
   getEnrollCourses(): Promise<void> {
     return this.track(
-      async () => {
-        const courses = await fetchEnrolledCourses(this.getLoggedUser());
-        // A "fail" reply stops here: the state stays busy.
-        if (courses === null) return false;
-        this.courses.value = courses;
-      },
+      () => loadEnrolledCoursesInto(this.getLoggedUser(), this.courses),
       (error) => debugLog('Loading the enrolled courses failed:', error),
     );
   }

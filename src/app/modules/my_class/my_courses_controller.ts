@@ -2,7 +2,7 @@ import type { MyCourse } from '../../core/data/models/my_course';
 import { debugLog } from '../../core/logging/debug_log';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { BaseController } from '../base/base_controller';
-import { fetchEnrolledCourses } from '../../core/data/api/enrolled_courses';
+import { loadEnrolledCoursesInto } from '../../core/data/api/enrolled_courses';
 
 /** The signed-in user's enrolled courses for the My class tab. */
 export class MyCoursesController extends BaseController {
@@ -11,12 +11,7 @@ export class MyCoursesController extends BaseController {
   /** Never raises; a refused or broken reply leaves the list as it was. */
   getEnrollCourses(): Promise<void> {
     return this.track(
-      async () => {
-        const courses = await fetchEnrolledCourses(this.getLoggedUser());
-        // A "fail" reply stops here: the state stays busy.
-        if (courses === null) return false;
-        this.courses.value = courses;
-      },
+      () => loadEnrolledCoursesInto(this.getLoggedUser(), this.courses),
       (error) => debugLog('Loading My class failed:', error),
     );
   }

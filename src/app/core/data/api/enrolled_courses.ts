@@ -3,6 +3,7 @@ import { enrolCoursesUrl } from './endpoints';
 import { JsonReader } from './json_rules';
 import type { LoggedUser } from '../models/logged_user';
 import { MyCourse } from '../models/my_course';
+import type { ValueNotifier } from '../../observable/value_notifier';
 
 /**
  * The user's enrolled courses, or null when the server answers "fail". Anything else that
@@ -17,4 +18,18 @@ export async function fetchEnrolledCourses(user: LoggedUser): Promise<readonly M
   );
   if (json.value('status') === 'fail') return null;
   return json.requiredList('courses', MyCourse.fromJson);
+}
+
+/**
+ * A screen's request for the enrolled courses: they replace `into`; false on a "fail" reply,
+ * which leaves the list as it was and the screen busy.
+ */
+export async function loadEnrolledCoursesInto(
+  user: LoggedUser,
+  into: ValueNotifier<readonly MyCourse[]>,
+): Promise<boolean> {
+  const courses = await fetchEnrolledCourses(user);
+  if (courses === null) return false;
+  into.value = courses;
+  return true;
 }
