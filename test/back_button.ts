@@ -1,8 +1,8 @@
 // The phone's back button, as the platform dispatches it: the newest listener first, until
 // one of them takes the press. iOS, where the tests run, has none of its own.
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type Listener = () => boolean | null | undefined;
+type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 export interface BackButton {
   /** Presses it; true when something in the app took the press. */
@@ -21,7 +21,8 @@ export function installBackButton(): BackButton {
   });
   return {
     press() {
-      for (const listener of [...listeners].reverse()) if (listener()) return true;
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      for (const listener of [...listeners].reverse()) if (listener(event)) return true;
       return false;
     },
   };
