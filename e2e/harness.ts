@@ -22,6 +22,7 @@ import { decodeJson } from '../src/app/core/data/api/json';
 import type { Fault } from '../server/faults';
 import { resolveInside } from '../server/static_files';
 import type { LoggedRequest } from '../server/academy_server';
+import { requireChromium } from '../scripts/chromium_path';
 import { copyBuildForPort } from '../scripts/web_build';
 import { SecretsWatch } from './secrets';
 
@@ -146,10 +147,10 @@ function waitForListening(child: ChildProcess, said: (line: string) => void): Pr
   });
 }
 
-/** Debian's Chromium (or CHROMIUM_PATH), kept off the network; `extraArgs` for the bench. */
+/** Chromium on PATH (or CHROMIUM_PATH), kept off the network; `extraArgs` for the bench. */
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium(),
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -4,7 +4,6 @@
 // with its test switches. --quick takes fewer repeats and cycles (for trying the bench out,
 // not for figures); --strict exits 1 when a goal is not met.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startBenchAcademy, launchChromium } from '../bench/academy';
@@ -26,6 +25,7 @@ import {
 } from '../bench/bundle';
 import { recordReadingSection } from '../bench/records.bench';
 import { atMost, figure, formatReport, type Section } from '../bench/report';
+import { requireChromium } from './chromium_path';
 import { ROOT, webBuildDir } from './web_build';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8861);
@@ -127,11 +127,7 @@ async function main(): Promise<number> {
   console.log('Record reading ...');
   sections.push(recordReadingSection(quick ? 3 : 9));
 
-  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(chromiumPath))
-    throw new Error(
-      `No Chromium at ${chromiumPath}: apt-get install -y chromium, or set CHROMIUM_PATH.`,
-    );
+  requireChromium();
   const dir = webBuildDir(PORT);
   if (!args.includes('--no-build') || !isBuild(dir)) await buildForBench(dir);
 

@@ -4,10 +4,11 @@
 // build (see e2e/harness.ts). E2E_PORT pins that port, and the files then run one at a time.
 // --faults runs the fault matrix (e2e/faults/) on a build with a short request time-out.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { requireChromium } from './chromium_path';
 import { buildWebTemplate, hasWebBuild, ROOT } from './web_build';
 
 /** The fault matrix's request time-out: long enough for a loaded machine, short enough to wait out. */
@@ -18,12 +19,7 @@ async function main(): Promise<number> {
   const noBuild = args.includes('--no-build');
   const faults = args.includes('--faults');
   const files = args.filter((a) => !a.startsWith('--'));
-  const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(chromium)) {
-    throw new Error(
-      `No Chromium at ${chromium}: apt-get install -y chromium, or set CHROMIUM_PATH.`,
-    );
-  }
+  const chromium = requireChromium();
   const dir = join(ROOT, 'dist', faults ? 'web-e2e-faults' : 'web-e2e');
   if (!noBuild) {
     await buildWebTemplate(
@@ -54,6 +50,7 @@ async function main(): Promise<number> {
         stdio: 'inherit',
         env: {
           ...process.env,
+          CHROMIUM_PATH: chromium,
           E2E_WEB_TEMPLATE: dir,
           E2E_REQUEST_TIMEOUT_MS: faults ? String(FAULTS_REQUEST_TIMEOUT_MS) : '',
         },
