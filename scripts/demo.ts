@@ -1,7 +1,26 @@
 // npm run demo -- [--port 8080] [--data data/demo] [--reset] [--no-build] [--log]
 // Builds the web app for the stand-in academy server and serves both on 127.0.0.1.
+import { createServer } from 'node:net';
+
 import { parseServerCommand, runServer } from '../server/main';
 import { buildWebApp, hasWebBuild, webBuildDir } from './web_build';
+
+/** Fails before the build (which takes a while) when the port is already taken. */
+function ensurePortFree(port: number): Promise<void> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} is in use on 127.0.0.1; pick another with --port, e.g. npm run demo -- --port ${port + 1}`,
+            )
+          : error,
+      ),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done()));
+  });
+}
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -9,6 +28,7 @@ async function main(): Promise<void> {
   const command = parseServerCommand(args.filter((a) => a !== '--no-build'));
   if (command.port === 0)
     throw new Error('--port 0 cannot be baked into the web build; pick a port');
+  await ensurePortFree(command.port);
   const dir = command.webDir ?? webBuildDir(command.port);
   if (!noBuild) await buildWebApp(command.port, dir);
   else if (!hasWebBuild(dir))
