@@ -9,7 +9,7 @@ work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 git ls-files -z | xargs -0 tar -cf - | tar -xf - -C "$work"
 ln -s "$PWD/node_modules" "$work/node_modules"
-(cd "$work" && npx expo prebuild --no-install --template expo-template-bare-minimum@56.0.37 >prebuild.log 2>&1) || {
+(cd "$work" && npx expo prebuild --no-install --template expo-template-bare-minimum@57.0.28 >prebuild.log 2>&1) || {
   cat "$work/prebuild.log"
   exit 1
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs everything the tests need on a fresh machine, then runs every test:
-# types, lint and unit tests, the stand-in server's tests, and the browser suite.
+# types, the import rules, lint and unit tests, the stand-in server's tests, the check that
+# exports carry their own settings, the browser suite and the fault matrix.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
