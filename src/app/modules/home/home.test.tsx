@@ -133,7 +133,7 @@ describe('the exit dialog', () => {
     ['the back button', pressBack],
   ])('opens on the back button on any page and %s closes it', async (_label, close) => {
     await showShell();
-    fireEvent.press(tab(2));
+    await pressTab(2);
     act(pressBack);
     expect(screen.getByText('Are you sure you want to exit?')).toBeOnTheScreen();
     act(close);
