@@ -2,6 +2,16 @@
 // under test as the first page, and a user to press and type as a person would.
 import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { navigationRef } from '../src/app/core/navigation/app_navigator';
 import { serviceRegistry } from '../src/app/core/registry/service_registry';
@@ -21,6 +31,36 @@ export const testMetrics = {
 export interface AppRenderOptions extends RenderOptions {
   /** The Arabic localization in force instead of English. */
   arabic?: boolean;
+}
+
+// The first render of a file loads and compiles the stack, the providers and React Native's
+// views, which takes seconds on a busy machine. Paying it here, under a generous limit, keeps
+// every test's own time down to what it does, whatever the machine's load.
+beforeAll(async () => {
+  pageUnderTest = <WarmUpPage />;
+  const view = renderApp(
+    <AppStack title="warm-up" initialRouteName={TEST_PAGE as RouteName}>
+      <TestScreen name={TEST_PAGE} component={PageUnderTest} />
+    </AppStack>,
+    {},
+  );
+  await act(async () => {});
+  view.unmount();
+  pageUnderTest = null;
+}, 120_000);
+
+/** The views most screens are made of. */
+function WarmUpPage() {
+  return (
+    <ScrollView>
+      <Text>warm-up</Text>
+      <TextInput />
+      <Image source={{ uri: 'https://example.test/a.png' }} />
+      <Pressable accessibilityRole="button" />
+      <FlatList data={[1]} renderItem={() => <View />} keyExtractor={String} />
+      <Modal visible={false} />
+    </ScrollView>
+  );
 }
 
 // What one test leaves in the process-wide hosts and registry must not reach the next one.
