@@ -117,6 +117,40 @@ describe('the preferences store', () => {
   });
 });
 
+describe('a write the device refuses', () => {
+  it.each<[string, string, string | boolean, string | boolean, unknown]>([
+    ['text', 'loggedUer', 'old', 'new', SecureStore.setItemAsync],
+    ['a boolean', 'userTypeIsGust', true, false, AsyncStorage.setItem],
+  ])('of %s rejects, with the old value back in place', async (_kind, key, old, next, device) => {
+    const prefs = await openFreshStore();
+    const write = (value: string | boolean) =>
+      typeof value === 'string' ? prefs.setString(key, value) : prefs.setBool(key, value);
+    const read = () => (typeof old === 'string' ? prefs.getString(key) : prefs.getBool(key));
+    await write(old);
+    refuse(device, 'disk full');
+    await expect(write(next)).rejects.toThrow('disk full');
+    expect(read()).toBe(old);
+  });
+
+  it('does not put its old value back over a later write that the device took', async () => {
+    const prefs = await openFreshStore();
+    await prefs.setBool(GUEST_FLAG_KEY, true);
+    let refuseFirst: (error: Error) => void = () => undefined;
+    let first = true;
+    replace(AsyncStorage.setItem, (original) => (...args: unknown[]) => {
+      if (!first) return original(...args);
+      first = false;
+      return new Promise((_resolve, reject) => (refuseFirst = reject));
+    });
+    const refused = prefs.setBool(GUEST_FLAG_KEY, false);
+    await prefs.setBool(GUEST_FLAG_KEY, true);
+    await prefs.setBool(GUEST_FLAG_KEY, false);
+    refuseFirst(new Error('disk full'));
+    await expect(refused).rejects.toThrow('disk full');
+    expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
+  });
+});
+
 describe('the two device stores agree at start-up', () => {
   it('a signed-in user is still signed in at the next start', async () => {
     await openStoreSignedIn();
