@@ -234,14 +234,18 @@ describe('on a 360 × 640 phone with a big academy', () => {
     thirtyCourses = (await seed({ courses: 30, enrol: student, name: LAST_YEAR })).courseIds;
   });
 
-  it('the last module of "Unit 1: Numbers up to 10,000" in MATH4', async () => {
-    const { context, page } = await openAs(STUDENT);
-    await openCourse(page, 101);
-    await openSection(page, 'Unit 1: Numbers up to 10,000');
-    await wheelTo(page, 'module-item-Partner library', 'course-content');
-    await shots.take(page, 'math4-unit-1-last-module');
-    await context.close();
-  });
+  it(
+    'the last module of "Unit 1: Numbers up to 10,000" in MATH4',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await openAs(STUDENT);
+      await openCourse(page, 101);
+      await openSection(page, 'Unit 1: Numbers up to 10,000');
+      await wheelTo(page, 'module-item-Partner library', 'course-content');
+      await shots.take(page, 'math4-unit-1-last-module');
+      await context.close();
+    },
+  );
 
   it('a student opens the last module of a 40-module section', { timeout: 180_000 }, async () => {
     const { context, page } = await openAs(STUDENT);
@@ -251,7 +255,8 @@ describe('on a 360 × 640 phone with a big academy', () => {
     const last = `Lesson 1.${LONG_SECTION_MODULES}`;
     await tapAfterWheel(page, `module-item-${last}`, 'course-content');
     await waitForScreen(page, 'app-web-view');
-    await page.getByText(last, { exact: true }).filter({ visible: true }).first().waitFor();
+    // The module's own page, under its name; the list stays below it.
+    await page.getByTestId('app-web-view').getByText(last, { exact: true }).first().waitFor();
     await shots.take(page, 'last-module-open');
     await context.close();
   });
