@@ -85,6 +85,9 @@ export function pageTransitionOptions(edge: SlideEdge): StackNavigationOptions {
     animation: 'default',
     transitionSpec: { open: pageTransitionTiming, close: pageClosingTiming },
     cardStyleInterpolator: slideFrom(edge),
-    cardStyle: { backgroundColor: '#FFFFFF' },
+    // Every page is exactly the window's size and scrolls inside its own lists. In the browser
+    // the stack would otherwise let a page grow with its content so that the body scrolls, and
+    // the body never does here: the page would be cut off and its lists would draw every row.
+    cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   };
 }

@@ -8,8 +8,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppContext } from '../core/navigation/app_context';
-
 export interface ScrollingPageProps {
   testID: string;
   style?: StyleProp<ViewStyle>;
@@ -19,11 +17,7 @@ export interface ScrollingPageProps {
   children: ReactNode;
 }
 
-/**
- * A page that scrolls as one column, also with the keyboard up. In the browser the page is
- * held to the screen's height; a stack card would otherwise grow with its content and
- * nothing would scroll.
- */
+/** A page that scrolls as one column, also with the keyboard up. */
 export function ScrollingPage({
   testID,
   style,
@@ -31,12 +25,11 @@ export function ScrollingPage({
   background,
   children,
 }: ScrollingPageProps) {
-  const { height } = useAppContext().screen;
   return (
     <KeyboardAvoidingView
       testID={testID}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.page, Platform.OS === 'web' && { height, maxHeight: height }, style]}
+      style={[styles.page, style]}
     >
       {background}
       <ScrollView

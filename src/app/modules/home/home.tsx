@@ -71,12 +71,10 @@ function useExitOnBack(context: AppContext) {
 }
 
 function ShellFrame() {
-  const context = useAppContext();
   const controller = useController(MainAppController);
   const isGuest = controller.getIsUserGuest();
   return (
-    // Exactly the screen's height: the browser's stack card grows with its content otherwise.
-    <View testID="home-main-parent-page" style={[styles.frame, { height: context.screen.height }]}>
+    <View testID="home-main-parent-page" style={styles.frame}>
       <PageView isGuest={isGuest} />
       <WhatsAppButton isGuest={isGuest} />
       {!isGuest && <AppBottomNavigationBar />}
@@ -128,7 +126,7 @@ function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: 'transparent' },
+  frame: { flex: 1, backgroundColor: 'transparent' },
   // minHeight 0: a page taller than the space left by the bar is cut, not pushing the bar out
   // (the browser's flexbox would otherwise size the body to its content).
   body: {
