@@ -464,6 +464,33 @@ describe('editing the profile', () => {
     expect(rowValue('name')).toHaveTextContent('Nora Ali');
   });
 
+  it('in the shell, a save after the connection came back shows on the profile', async () => {
+    const NetInfo = require('@react-native-community/netinfo');
+    const network = (type: string) =>
+      act(() => {
+        for (const [listener] of NetInfo.addEventListener.mock.calls) {
+          listener({ type, isConnected: type !== 'none', isInternetReachable: type !== 'none' });
+        }
+      });
+    serve();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderInApp(<HomeMainParentPage />);
+    await settle();
+    await user.press(screen.getByTestId('bottom-bar-item-2'));
+    await settle();
+    await user.press(screen.getByTestId('profile-edit-button'));
+    await settle();
+    await retype(user, 'first-name', 'Nora');
+    await user.type(field('new-password'), 'secret1');
+    network('none');
+    network('wifi');
+    await settle();
+    expect(field('first-name')).toHaveDisplayValue('Nora');
+    await save(user);
+    expect(stackRouteNames()).toEqual(['TestPage']);
+    expect(rowValue('name')).toHaveTextContent('Nora Ali');
+  });
+
   it('while a save is out, "Save" shows progress and takes no second press', async () => {
     const { fake, sent, user } = await openEditing();
     fake.hold('edit_user');
