@@ -631,22 +631,18 @@ const ENDPOINTS: Endpoint[] = [
       await cell.reachAndTap('edit-profile-new-password');
       await cell.page.getByTestId('edit-profile-new-password').fill('edited&5');
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
-        await cell.shows('edit-profile-page');
-      } else {
-        await cell.reachAndTap('edit-profile-save');
-        await cell.failureReached();
-        // Nothing said; the page stays with what was typed, the stored user as it was.
-        await cell.noStrip();
-        await cell.shows('edit-profile-page');
-        await cell.assertAlive();
-        await cell.disarm();
-      }
+      // Offline too, the page keeps its form (it has no connectivity gate of its own).
+      await cell.reachAndTap('edit-profile-save');
+      await cell.failureReached();
+      // No usable answer says so; an unreadable one asks to try again. The page stays with
+      // what was typed, the stored user as it was.
+      assert.equal(await cell.strip(), cell.transport ? NO_CONNECTION : 'Try again');
+      await cell.shows('edit-profile-page');
+      await cell.assertAlive();
+      await cell.disarm();
       assert.equal(await cell.page.getByTestId('edit-profile-first-name').inputValue(), 'Ranya');
       assert.equal(await cell.storedUser(), stored);
+      await cell.stripGone();
       await cell.reachAndTap('edit-profile-save');
       await cell.page.getByTestId('edit-profile-page').waitFor({ state: 'detached' });
       await cell.page.getByText('Data updated successfully').waitFor();
@@ -674,15 +670,14 @@ const ENDPOINTS: Endpoint[] = [
       } else {
         await pick();
         await cell.failureReached();
-        // No answer says nothing; an answer that is not a success says sorry. The picked
-        // photo stays.
-        if (cell.transport) await cell.noStrip();
-        else assert.equal(await cell.strip(), SORRY);
+        // No usable answer says so; an answer that is not a success says sorry. The photo
+        // goes back to the stored one.
+        assert.equal(await cell.strip(), cell.transport ? NO_CONNECTION : SORRY);
         const shown = cell.page.getByTestId('image-picker-widget').locator('img').first();
-        assert.match((await shown.getAttribute('src')) ?? '', /^blob:/);
+        assert.doesNotMatch((await shown.getAttribute('src')) ?? '', /^blob:/);
         await cell.assertAlive();
         await cell.disarm();
-        if (!cell.transport) await cell.stripGone();
+        await cell.stripGone();
       }
       await pick();
       assert.equal(await cell.strip(), 'Updated succesfull');
@@ -705,14 +700,30 @@ const ENDPOINTS: Endpoint[] = [
         await cell.shows('student-profile');
         return;
       }
+      const stored = await cell.storedUser();
       await cell.tap('delete-user-yes');
       await cell.failureReached();
-      // Nothing said; the login screen as after a deletion, and the session gone.
-      await cell.shows('login-page');
-      assert.equal(await cell.storedUser(), null);
-      assert.equal(await cell.isGuest(), true);
-      await cell.assertAlive();
-      await cell.disarm();
+      if (cell.fault === 'HTML body' || cell.fault === 'truncated JSON') {
+        // A 200, whatever its body: taken as deleted, the session goes.
+        await cell.shows('login-page');
+        assert.equal(await cell.storedUser(), null);
+        assert.equal(await cell.isGuest(), true);
+        await cell.assertAlive();
+        await cell.disarm();
+      } else {
+        // Not deleted: the person stays on the profile, signed in, and is told.
+        assert.equal(await cell.strip(), cell.transport ? NO_CONNECTION : SORRY);
+        await cell.shows('student-profile');
+        assert.equal(await cell.count('[data-testid="delete-user-dialog-card"]'), 0);
+        assert.equal(await cell.storedUser(), stored);
+        assert.equal(await cell.isGuest(), false);
+        await cell.assertAlive();
+        await cell.disarm();
+        await cell.page.evaluate(() => localStorage.clear());
+        await cell.page.reload();
+        await cell.tap('home-log-in');
+        await cell.shows('login-page');
+      }
       // The failed request deleted nothing: the account still signs in.
       await cell.page.getByTestId('login-email').fill(student.email);
       await cell.page.getByTestId('login-password').fill(student.password);

@@ -7,8 +7,12 @@ import Svg, { Path } from 'react-native-svg';
 import { CallApi } from '../core/data/api/ApiCall';
 import { isTransportError } from '../core/data/api/api_errors';
 import { uploadImageUrl } from '../core/data/api/endpoints';
-import { isJsonObject } from '../core/data/api/json';
-import type { LoggedUser } from '../core/data/models/logged_user';
+import { isJsonObject, type JsonObject } from '../core/data/api/json';
+import { LoggedUser } from '../core/data/models/logged_user';
+import {
+  LOGGED_USER_KEY,
+  SharedPreferencesService,
+} from '../core/data/shared_preferences/sharedpreference_service';
 import { onTap } from '../core/extensions_and_so_on/extesions';
 import { debugLog } from '../core/logging/debug_log';
 import { useAppContext, type AppContext } from '../core/navigation/app_context';
@@ -16,7 +20,7 @@ import { AppColors, Palette, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
 import { tr } from '../utils/helper_funcs';
 import { DialogCard, showAppDialog } from './dialogs';
-import { showSnackBar } from './messages';
+import { connectionMessage, showSnackBar } from './messages';
 import { getNormalText } from './texts';
 
 /** One choice of the image-source dialog. */
@@ -25,8 +29,23 @@ export interface SelectionItem {
   readonly action: () => void;
 }
 
-/** What became of an upload: stored, answered otherwise, or no answer at all. */
-export type UploadOutcome = 'updated' | 'refused' | 'failed';
+/**
+ * What became of an upload: stored (with the photo's new address when the server names it),
+ * answered otherwise, or the request failed (no answer, or a status outside 200 to 299).
+ */
+export type UploadOutcome =
+  | { readonly kind: 'updated'; readonly image: string | null }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'failed' };
+
+// The photos uploaded in this run, by session token: a photo view made again (another tab and
+// back) shows the new photo even when the server did not say where it keeps it.
+const uploadedThisRun = new Map<string, string>();
+
+/** Tests only. */
+export function forgetUploadedPhotosForTests(): void {
+  uploadedThisRun.clear();
+}
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -58,6 +77,13 @@ export function imageForm(asset: ImagePicker.ImagePickerAsset): FormData {
   return form;
 }
 
+/** The new photo's address in a success reply (`data.image`), when it names one. */
+function imageOf(body: JsonObject): string | null {
+  const data = body.data;
+  if (!isJsonObject(data)) return null;
+  return typeof data.image === 'string' && data.image !== '' ? data.image : null;
+}
+
 /** Sends the picked file as the user's photo. Never raises. */
 export async function uploadImage(
   user: LoggedUser,
@@ -65,17 +91,38 @@ export async function uploadImage(
 ): Promise<UploadOutcome> {
   if (user.token === null) {
     debugLog('No photo upload: the signed-in user has no session token');
-    return 'failed';
+    return { kind: 'failed' };
   }
   try {
     const { status, body } = await CallApi.postForm(uploadImageUrl(user.token), imageForm(asset));
     return status === 200 && isJsonObject(body) && body.status === 'success'
-      ? 'updated'
-      : 'refused';
+      ? { kind: 'updated', image: imageOf(body) }
+      : { kind: 'refused' };
   } catch (error) {
     debugLog('Uploading the photo failed:', error);
-    // No answer at all shows nothing; an answer that cannot be read is still a refusal.
-    return isTransportError(error) ? 'failed' : 'refused';
+    // An answer that cannot be read is still an answer: a refusal.
+    return isTransportError(error) ? { kind: 'failed' } : { kind: 'refused' };
+  }
+}
+
+/**
+ * Keeps an uploaded photo for the rest of the run and, when the server named its address,
+ * in the stored user record too, so the profile shows it again after a restart.
+ */
+async function keepUploadedPhoto(user: LoggedUser, localUri: string, image: string | null) {
+  if (user.token === null) return;
+  uploadedThisRun.set(user.token, localUri);
+  if (image === null) return;
+  try {
+    const prefs = SharedPreferencesService.instance;
+    const text = prefs.getString(LOGGED_USER_KEY);
+    if (text === null) return;
+    const stored = LoggedUser.fromString(text);
+    // Another sign-in meanwhile keeps its own photo.
+    if (stored.token !== user.token) return;
+    await prefs.setString(LOGGED_USER_KEY, new LoggedUser({ ...stored, image }).toString());
+  } catch (error) {
+    debugLog('Keeping the new photo address failed:', error);
   }
 }
 
@@ -87,7 +134,18 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
   const _pickImage = async () => {
     try {
       const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) return;
+      if (!permission.granted) {
+        // Otherwise the gallery simply never opens, and nothing says why.
+        showSnackBar(
+          context,
+          tr(
+            context,
+            'Allow access to your photos to change the profile photo',
+            'اسمح بالوصول إلى الصور لتغيير الصورة الشخصية',
+          ),
+        );
+        return;
+      }
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsEditing: false,
@@ -97,7 +155,14 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
       const asset = result.canceled ? undefined : result.assets[0];
       if (asset === undefined) return;
       setPickedFile(asset);
-      showOutcome(context, await uploadImage(user, asset));
+      const outcome = await uploadImage(user, asset);
+      if (outcome.kind === 'updated') {
+        await keepUploadedPhoto(user, asset.uri, outcome.image);
+      } else {
+        // The photo was not changed: show the one the profile still has.
+        setPickedFile((shown) => (shown === asset ? null : shown));
+      }
+      showOutcome(context, outcome);
     } catch (error) {
       debugLog('Picking a photo failed:', error);
     }
@@ -122,7 +187,10 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
     );
   };
 
-  const uri = pickedFile?.uri ?? user.image;
+  const uri =
+    pickedFile?.uri ??
+    (user.token === null ? undefined : uploadedThisRun.get(user.token)) ??
+    user.image;
   return onTap(
     <View style={styles.square}>
       <Photo key={uri} uri={uri} />
@@ -141,10 +209,12 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
 }
 
 function showOutcome(context: AppContext, outcome: UploadOutcome): void {
-  if (outcome === 'updated') {
+  if (outcome.kind === 'updated') {
     showSnackBar(context, tr(context, 'Updated succesfull', 'تم التحديث بنجاح'), AppColors.green);
-  } else if (outcome === 'refused') {
+  } else if (outcome.kind === 'refused') {
     showSnackBar(context, tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'));
+  } else {
+    showSnackBar(context, connectionMessage(context));
   }
 }
 

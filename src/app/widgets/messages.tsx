@@ -2,10 +2,18 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppContext } from '../core/navigation/app_context';
 import { AppColors, argb } from '../core/themes/colors';
 import { calibri } from '../core/themes/light_theme';
+import { tr } from '../utils/helper_funcs';
 
 export const SNACK_BAR_DURATION_MS = 4000;
+
+/** What a person is told when a request got no usable answer (the HTTP client's transport error). */
+export function connectionMessage(context: AppContext | null): string {
+  const english = 'Check the internet connection and try again';
+  return context === null ? english : tr(context, english, 'تحقق من الاتصال بالانترنت وحاول مجددا');
+}
 
 interface Strip {
   readonly id: number;
@@ -61,14 +69,19 @@ function subscribe(l: () => void) {
   };
 }
 
-/** The one host of message strips, at the root. */
-export function MessageHost() {
-  const strip = useSyncExternalStore(subscribe, () => current);
-  if (strip === null) return null;
-  return <StripView key={strip.id} strip={strip} />;
+export interface MessageHostProps {
+  /** Room kept below the strip; by default the system's bottom inset. */
+  bottomInset?: number;
 }
 
-function StripView({ strip }: { strip: Strip }) {
+/** The one host of message strips, at the root (and in sheets, which are windows of their own). */
+export function MessageHost({ bottomInset }: MessageHostProps) {
+  const strip = useSyncExternalStore(subscribe, () => current);
+  if (strip === null) return null;
+  return <StripView key={strip.id} strip={strip} bottomInset={bottomInset} />;
+}
+
+function StripView({ strip, bottomInset }: { strip: Strip; bottomInset?: number }) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   const [closing, setClosing] = useState(false);
@@ -82,7 +95,7 @@ function StripView({ strip }: { strip: Strip }) {
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.host, { paddingBottom: insets.bottom, opacity }]}
+      style={[styles.host, { paddingBottom: bottomInset ?? insets.bottom, opacity }]}
     >
       <Pressable
         testID="snack-bar"

@@ -8,14 +8,11 @@ import {
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { AppContext } from '../../core/navigation/app_context';
 import { ChangeNotifier, ValueNotifier } from '../../core/observable/value_notifier';
-import { tr } from '../../utils/helper_funcs';
-import { showSnackBar } from '../../widgets/messages';
+import { connectionMessage, showSnackBar } from '../../widgets/messages';
 
 /** What a person is told when a request fails: a transport failure, or the error's own text. */
 export function failureText(error: unknown, context: AppContext | null): string {
-  if (!isTransportError(error)) return errorText(error);
-  const english = 'Check the internet connection and try again';
-  return context === null ? english : tr(context, english, 'تحقق من الاتصال بالانترنت وحاول مجددا');
+  return isTransportError(error) ? connectionMessage(context) : errorText(error);
 }
 
 /** The base of every screen controller: its view state, its screen and the signed-in user. */

@@ -1,4 +1,5 @@
 import { CallApi } from '../../core/data/api/ApiCall';
+import { isTransportError } from '../../core/data/api/api_errors';
 import { editUserUrl } from '../../core/data/api/endpoints';
 import { JsonReader } from '../../core/data/api/json_rules';
 import type { LoggedUser } from '../../core/data/models/logged_user';
@@ -9,7 +10,7 @@ import { ValueNotifier } from '../../core/observable/value_notifier';
 import { AppColors } from '../../core/themes/colors';
 import { tr } from '../../utils/helper_funcs';
 import { FormKey, TextEditingController } from '../../widgets/form_fields';
-import { showSnackBar } from '../../widgets/messages';
+import { connectionMessage, showSnackBar } from '../../widgets/messages';
 import { BaseController } from './base_controller';
 
 /** The profile's editing form and the one request that saves it. */
@@ -35,16 +36,16 @@ export class BaseProfileController extends BaseController {
   }
 
   /**
-   * Checks the form and sends it. A "fail" answer asks to try again and keeps the screen;
-   * any other answer closes it and stores the edited user; a failed request shows nothing.
+   * Checks the form and sends it. Only a "success" answer closes the screen and stores the
+   * edited user; any other answer asks to try again, and a failed request says to check the
+   * connection. Either way the screen stays with what was typed.
    */
   async updateUserData(context: AppContext): Promise<void> {
     if (this.isSaving.value) return;
     if (!this.formKey.validate()) return;
     this.isSaving.value = true;
     try {
-      const refused = await this.sendUpdate();
-      if (refused) {
+      if (!(await this.sendUpdate())) {
         showSnackBar(context, tr(context, 'Try again', 'المحاولة مرة أخرى'));
         return;
       }
@@ -54,12 +55,18 @@ export class BaseProfileController extends BaseController {
     } catch (error) {
       // The error never carries the address, which holds the token and the new password.
       debugLog('Saving the profile failed:', error);
+      showSnackBar(
+        context,
+        isTransportError(error)
+          ? connectionMessage(context)
+          : tr(context, 'Try again', 'المحاولة مرة أخرى'),
+      );
     } finally {
       this.isSaving.value = false;
     }
   }
 
-  /** True when the server answered "fail". */
+  /** True only when the server answered "success": an answer it cannot vouch for is a "fail". */
   private async sendUpdate(): Promise<boolean> {
     const token = this.getLoggedUser().token;
     if (token === null) throw new Error('The signed-in user has no session token');
@@ -72,7 +79,7 @@ export class BaseProfileController extends BaseController {
       this.newPasswordController.text,
     );
     const reply = JsonReader.of(await CallApi.getRequest(url), 'edit_user reply');
-    return reply.value('status') === 'fail';
+    return reply.value('status') === 'success';
   }
 
   /** Stores the signed-in user with the four edited fields; the password is never stored. */

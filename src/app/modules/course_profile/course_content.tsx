@@ -6,7 +6,7 @@ import type { Module, Section } from '../../core/data/models/course_details';
 import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { Palette } from '../../core/themes/colors';
-import { getScreenWidth, truncateString } from '../../utils/helper_funcs';
+import { getScreenWidth, tr, truncateString } from '../../utils/helper_funcs';
 import { getNormalText } from '../../widgets/texts';
 import { useController } from '../base/base_view';
 import { CourseProfileController } from './course_profile_controller';
@@ -98,6 +98,7 @@ export function CourseContent({ header = null }: CourseContentProps) {
           <View style={styles.gap} />
         </>
       }
+      ListEmptyComponent={<NoContentYet />}
       initialNumToRender={12}
       windowSize={7}
     />
@@ -111,7 +112,21 @@ interface SectionHeaderProps {
   openIndex: (sectionId: string | null) => void;
 }
 
-/** A section's header bar; a closed section keeps its gap below the bar. */
+/** Said where the sections would be, so a course without any is not a blank page. */
+function NoContentYet() {
+  const context = useAppContext();
+  return (
+    <View style={styles.noContent}>
+      {getNormalText(
+        tr(context, 'This course has no content yet.', 'لا يوجد محتوى لهذه الدورة بعد.'),
+        context,
+        { align: 'center', testID: 'course-no-content' },
+      )}
+    </View>
+  );
+}
+
+/** A section's header bar; a closed section, or an open one without modules, ends in its gap. */
 const SectionHeader = memo(function SectionHeader({
   section,
   open,
@@ -120,7 +135,7 @@ const SectionHeader = memo(function SectionHeader({
 }: SectionHeaderProps) {
   const context = useAppContext();
   return (
-    <View style={!open && styles.sectionEnd}>
+    <View style={(!open || section.modules.length === 0) && styles.sectionEnd}>
       {onTap(
         <View style={styles.headerRow}>
           <View style={styles.headerName}>
@@ -169,4 +184,5 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
   },
   headerName: { flexShrink: 1 },
+  noContent: { paddingHorizontal: 20, paddingVertical: 20 },
 });

@@ -142,12 +142,18 @@ function DrawerHeader({ context, title, subTitle, image, user }: DrawerHeaderPro
         contentFit="fill"
         style={{ width, height }}
       />
-      <View style={[styles.userRow, { top: getTopPadding(context) }]}>
+      <View style={[styles.userRow, { top: getTopPadding(context), width }]}>
         {user !== null && (
           <Image source={{ uri: user.image }} contentFit="cover" style={styles.userPicture} />
         )}
         <View style={styles.gap10} />
-        <Text testID="course-drawer-user" style={styles.userName}>
+        {/* A long name is cut inside the drawer rather than running out of it. */}
+        <Text
+          testID="course-drawer-user"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.userName}
+        >
           {user?.firstName ?? ''}
         </Text>
       </View>
@@ -169,9 +175,15 @@ const styles = StyleSheet.create({
   flex1: { flex: 1 },
   flex2: { flex: 2 },
   gap10: { width: 10 },
-  userRow: { position: 'absolute', left: 0, flexDirection: 'row', alignItems: 'center' },
+  userRow: {
+    position: 'absolute',
+    left: 0,
+    paddingRight: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   userPicture: { width: 30, height: 30 },
-  userName: { ...medium, color: Palette.deepBlue },
+  userName: { ...medium, color: Palette.deepBlue, flexShrink: 1 },
   cardBand: { position: 'absolute', bottom: 10, left: 0, alignItems: 'center' },
   card: {
     backgroundColor: lightTheme.colorScheme.background,

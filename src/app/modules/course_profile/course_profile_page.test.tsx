@@ -432,6 +432,47 @@ describe('the online session', () => {
   });
 });
 
+describe('a course without sections', () => {
+  it.each([
+    [false, 'This course has no content yet.'],
+    [true, 'لا يوجد محتوى لهذه الدورة بعد.'],
+  ])('says it has no content yet (Arabic: %s)', async (arabic, text) => {
+    await openCourse(user({ id: 42 }), courseReply({ contents: [] }), { arabic });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('says so below the online-session panel too', async () => {
+    await openCourse(
+      user({ id: 42 }),
+      courseReply({
+        contents: [],
+        other_fields: otherFieldsJson({ online_url: 'https://meet.example/room-101' }),
+      }),
+    );
+    expect(screen.getByText('Go to online Session')).toBeOnTheScreen();
+    expect(screen.getByText('This course has no content yet.')).toBeOnTheScreen();
+  });
+
+  it('is not said of a course that has sections', async () => {
+    await openCourse();
+    expect(screen.queryByText('This course has no content yet.')).toBeNull();
+  });
+});
+
+describe('the online-session panel', () => {
+  it('draws its camera in the theme’s icon colour', async () => {
+    await openCourse(
+      user({ id: 42 }),
+      courseReply({ other_fields: otherFieldsJson({ online_url: 'https://meet.example/r' }) }),
+    );
+    const paths = screen
+      .getByTestId('online-session-camera')
+      .findAll((n) => typeof n.props.d === 'string' && typeof n.props.fill === 'string');
+    expect(paths.length).toBeGreaterThan(0);
+    expect(new Set(paths.map((p) => p.props.fill.toUpperCase()))).toEqual(new Set(['#002E94']));
+  });
+});
+
 describe('the title bar', () => {
   it('is hidden while offline', async () => {
     const NetInfo = require('@react-native-community/netinfo');

@@ -47,9 +47,9 @@ export function OnlineSessionButton() {
 /** The outlined front-camera video icon. */
 function FrontCameraIcon() {
   return (
-    <Svg width={100} height={100} viewBox="0 0 24 24">
+    <Svg testID="online-session-camera" width={100} height={100} viewBox="0 0 24 24">
       <Path
-        fill={Palette.black}
+        fill={lightTheme.iconColor}
         d="M18 10.48V6c0-1.1-.9-2-2-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2v-4.48l4 3.98v-11l-4 3.98zM16 18H4V6h12v12zm-6-6c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2zm4 3.43c0-.81-.48-1.53-1.22-1.85-.85-.37-1.79-.58-2.78-.58s-1.93.21-2.78.58C6.48 13.9 6 14.62 6 15.43V16h8v-.57z"
       />
     </Svg>

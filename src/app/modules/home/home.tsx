@@ -3,7 +3,11 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 
-import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
+import {
+  ScreenSizeConstants,
+  WHATSAPP_BUTTON_MARGIN,
+  WHATSAPP_BUTTON_SIZE,
+} from '../../core/constants_and_enums/screen_size_constants';
 import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
@@ -111,7 +115,7 @@ function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
   if (index !== 0) return null;
   const bar = isGuest ? 0 : ScreenSizeConstants.getBottomNavBarHeight(context);
   return (
-    <View style={[styles.fab, { bottom: bar + 16 }]}>
+    <View style={[styles.fab, { bottom: bar + WHATSAPP_BUTTON_MARGIN }]}>
       {onTap(
         <Image
           source={require('../../../../assets/images/whatsapp_ic.svg')}
@@ -119,7 +123,11 @@ function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
           style={styles.fabPicture}
         />,
         () => contactUsWhatsapp(controller.phoneNumber),
-        { testID: 'whatsapp-button', accessibilityLabel: 'WhatsApp', borderRadius: 28 },
+        {
+          testID: 'whatsapp-button',
+          accessibilityLabel: 'WhatsApp',
+          borderRadius: WHATSAPP_BUTTON_SIZE / 2,
+        },
       )}
     </View>
   );
@@ -135,6 +143,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: lightTheme.scaffoldBackgroundColor,
   },
-  fab: { position: 'absolute', right: 16 },
-  fabPicture: { width: 56, height: 56 },
+  fab: { position: 'absolute', right: WHATSAPP_BUTTON_MARGIN },
+  fabPicture: { width: WHATSAPP_BUTTON_SIZE, height: WHATSAPP_BUTTON_SIZE },
 });

@@ -106,6 +106,8 @@ function HomeLayout({
       <View style={[styles.content, { top: 0.2 * h, width: w, height: contentHeight }]}>
         <ScrollView
           testID="home-scroll"
+          // Room to scroll the last line and the last card clear of the WhatsApp button.
+          contentContainerStyle={{ paddingBottom: ScreenSizeConstants.getWhatsAppButtonRoom() }}
           refreshControl={
             // Closes at once: the fetches carry on without the indicator.
             <RefreshControl testID="home-refresh" refreshing={false} onRefresh={refreshCallback} />

@@ -21,7 +21,14 @@ import {
   registerHomeController,
   sampleUserJson,
 } from '../../../../test/session';
+import { forgetUploadedPhotosForTests } from '../../widgets/image_picker';
+import { HomeMainParentPage } from '../home/home';
 import { StudentProfile } from './profile_page';
+
+// The home page's video previews are not what these tests are about.
+jest.mock('../../widgets/video_player/youtube_player_example', () => ({
+  YoutubePlayerExample: () => null,
+}));
 
 interface Sent {
   readonly fn: string;
@@ -31,6 +38,9 @@ interface Sent {
 }
 
 const EMPTY_TEXT = 'You are not enrolled in any courses yet!';
+const SORRY = 'sorry!..prolem from us.';
+const NO_CONNECTION = 'Check the internet connection and try again';
+const NEW_PHOTO = 'https://academy.pelvar.test/uploads/42-new.png';
 const TOKEN = sampleUserJson.token;
 
 let logLines: string[];
@@ -210,13 +220,8 @@ describe('deleting the account', () => {
     expect(storedUser().firstName).toBe('Sara');
   });
 
-  it.each<[string, FakeReply]>([
-    ['the account is deleted', { raw: '', status: 200 }],
-    ['the token is refused', { raw: '{"status":"fail"}', status: 401 }],
-    ['the server fails', { raw: 'oops', status: 500 }],
-    ['the connection drops', { drop: true }],
-  ])('when %s, the session is forgotten and only the login screen is left', async (_l, reply) => {
-    const { sent, user } = await openDialog({ delete_user_account: reply });
+  it('when the server answers 200, the session is forgotten and only the login screen is left', async () => {
+    const { sent, user } = await openDialog({ delete_user_account: { raw: '', status: 200 } });
     await user.press(screen.getByText('Yes'));
     await settle();
 
@@ -235,6 +240,29 @@ describe('deleting the account', () => {
     expect(prefs.getString(LOGGED_USER_KEY)).toBeNull();
     expect(prefs.getBool(GUEST_FLAG_KEY)).toBeNull();
     expect(logLines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['the server answers 202', { raw: '', status: 202 }, SORRY],
+    ['the token is refused', { raw: '{"status":"fail"}', status: 401 }, NO_CONNECTION],
+    ['the server fails', { raw: 'oops', status: 500 }, NO_CONNECTION],
+    ['the connection drops', { drop: true }, NO_CONNECTION],
+  ])('when %s, the person stays on the profile, signed in, and is told', async (_l, reply, text) => {
+    const { sent, user } = await openDialog({ delete_user_account: reply });
+    await user.press(screen.getByText('Yes'));
+    await settle();
+
+    expect(sent.filter((s) => s.fn === 'delete_user_account')).toHaveLength(1);
+    expect(stackRouteNames()).toEqual(['TestPage']);
+    expect(screen.queryByTestId('delete-user-dialog')).toBeNull();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(rowValue('name')).toHaveTextContent('Sara Ali');
+    const prefs = SharedPreferencesService.instance;
+    expect(storedUser().token).toBe(TOKEN);
+    expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
+    // The dialog can be opened and answered again.
+    await user.press(screen.getByTestId('profile-delete-user'));
+    expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
   });
 
   it('while the request runs, "Yes" shows progress and takes no second press', async () => {
@@ -351,12 +379,8 @@ describe('editing the profile', () => {
     expect(log).not.toContain('newpassword');
   });
 
-  it.each<[string, FakeReply]>([
-    ['"success"', { status: 'success', data: {} }],
-    ['a status that is neither', { status: 'pending' }],
-    ['no status at all', {}],
-  ])('on %s it closes, stores the edited user and says so in cyan', async (_label, reply) => {
-    const { user } = await openEditing({ edit_user: reply });
+  it('on "success" it closes, stores the edited user and says so in cyan', async () => {
+    const { user } = await openEditing({ edit_user: { status: 'success', data: {} } });
     await retype(user, 'first-name', 'Nora');
     await retype(user, 'phone', '+966511111111');
     await user.type(field('new-password'), 'secret1');
@@ -385,11 +409,13 @@ describe('editing the profile', () => {
     expect(SharedPreferencesService.instance.getString(LOGGED_USER_KEY)).not.toContain('secret1');
   });
 
-  it.each<[string, FakeReply, string | null]>([
+  it.each<[string, FakeReply, string]>([
     ['"fail"', { status: 'fail' }, 'Try again'],
-    ['a 500', { raw: '{}', status: 500 }, null],
-    ['a truncated body', { raw: '{"status":' }, null],
-    ['a dropped connection', { drop: true }, null],
+    ['a status that is neither', { status: 'pending' }, 'Try again'],
+    ['no status at all', {}, 'Try again'],
+    ['a truncated body', { raw: '{"status":' }, 'Try again'],
+    ['a 500', { raw: '{}', status: 500 }, NO_CONNECTION],
+    ['a dropped connection', { drop: true }, NO_CONNECTION],
   ])(
     'on %s the screen stays with its fields and the stored user is kept',
     async (_l, reply, strip) => {
@@ -401,17 +427,68 @@ describe('editing the profile', () => {
       expect(stackRouteNames()).toEqual(['TestPage', 'EditProfile']);
       expect(field('first-name')).toHaveDisplayValue('Nora');
       expect(field('new-password')).toHaveDisplayValue('secret1');
-      if (strip === null) expect(screen.queryByTestId('snack-bar')).toBeNull();
-      else expect(screen.getByTestId('snack-bar')).toHaveTextContent(strip);
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(strip);
       expect(storedUser().firstName).toBe('Sara');
     },
   );
 
-  it('a "fail" answer asks in Arabic when the Arabic texts are in force', async () => {
-    const { user } = await openEditing({ edit_user: { status: 'fail' } }, true);
+  it.each<[string, FakeReply, string]>([
+    ['a "fail" answer asks', { status: 'fail' }, 'المحاولة مرة أخرى'],
+    ['a dropped connection says', { drop: true }, 'تحقق من الاتصال بالانترنت وحاول مجددا'],
+  ])('%s in Arabic when the Arabic texts are in force', async (_l, reply, text) => {
+    const { user } = await openEditing({ edit_user: reply }, true);
     await user.type(field('new-password'), 'secret1');
     await save(user);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('المحاولة مرة أخرى');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+  });
+
+  it('going offline keeps the form and what was typed; back online, it saves', async () => {
+    const NetInfo = require('@react-native-community/netinfo');
+    const network = (type: string) =>
+      act(() => {
+        for (const [listener] of NetInfo.addEventListener.mock.calls) {
+          listener({ type, isConnected: type !== 'none', isInternetReachable: type !== 'none' });
+        }
+      });
+    const { user } = await openEditing();
+    await retype(user, 'first-name', 'Nora');
+    await user.type(field('new-password'), 'secret1');
+    network('none');
+    expect(screen.queryByTestId('no-internet-connection')).toBeNull();
+    expect(field('first-name')).toHaveDisplayValue('Nora');
+    expect(field('new-password')).toHaveDisplayValue('secret1');
+    network('wifi');
+    expect(field('first-name')).toHaveDisplayValue('Nora');
+    await save(user);
+    expect(stackRouteNames()).toEqual(['TestPage']);
+    expect(rowValue('name')).toHaveTextContent('Nora Ali');
+  });
+
+  it('in the shell, a save after the connection came back shows on the profile', async () => {
+    const NetInfo = require('@react-native-community/netinfo');
+    const network = (type: string) =>
+      act(() => {
+        for (const [listener] of NetInfo.addEventListener.mock.calls) {
+          listener({ type, isConnected: type !== 'none', isInternetReachable: type !== 'none' });
+        }
+      });
+    serve();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderInApp(<HomeMainParentPage />);
+    await settle();
+    await user.press(screen.getByTestId('bottom-bar-item-2'));
+    await settle();
+    await user.press(screen.getByTestId('profile-edit-button'));
+    await settle();
+    await retype(user, 'first-name', 'Nora');
+    await user.type(field('new-password'), 'secret1');
+    network('none');
+    network('wifi');
+    await settle();
+    expect(field('first-name')).toHaveDisplayValue('Nora');
+    await save(user);
+    expect(stackRouteNames()).toEqual(['TestPage']);
+    expect(rowValue('name')).toHaveTextContent('Nora Ali');
   });
 
   it('while a save is out, "Save" shows progress and takes no second press', async () => {
@@ -458,6 +535,7 @@ describe('the profile photo', () => {
   let launch: jest.SpyInstance;
 
   beforeEach(() => {
+    forgetUploadedPhotosForTests();
     // React Native's FormData keeps a file part as {uri, name, type}, as phones send it.
     global.FormData = RNFormData;
     permission = jest
@@ -505,14 +583,8 @@ describe('the profile photo', () => {
     );
   });
 
-  it.each<[string, () => void]>([
-    ['the picker is cancelled', () => launch.mockResolvedValue({ canceled: true, assets: null })],
-    [
-      'the gallery permission is refused',
-      () => permission.mockResolvedValue({ granted: false } as never),
-    ],
-  ])('when %s nothing changes and nothing is sent', async (_label, arrange) => {
-    arrange();
+  it('when the picker is cancelled nothing changes and nothing is sent', async () => {
+    launch.mockResolvedValue({ canceled: true, assets: null });
     const { sent, user } = await showProfile();
     await pickFromGallery(user);
     expect(shownUri()).toBe(sampleUserJson.image);
@@ -520,18 +592,26 @@ describe('the profile photo', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it.each<[string, FakeReply, string | null, string | undefined]>([
+  it.each([
+    [false, 'Allow access to your photos to change the profile photo'],
+    [true, 'اسمح بالوصول إلى الصور لتغيير الصورة الشخصية'],
+  ])('a refused gallery permission says why nothing opens (Arabic: %s)', async (arabic, text) => {
+    permission.mockResolvedValue({ granted: false } as never);
+    const { sent, user } = await showProfile({}, arabic);
+    await pickFromGallery(user);
+    expect(launch).not.toHaveBeenCalled();
+    expect(shownUri()).toBe(sampleUserJson.image);
+    expect(uploads(sent)).toHaveLength(0);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+  });
+
+  it.each<[string, FakeReply, string, string | undefined]>([
     ['is stored', { status: 'success' }, 'Updated succesfull', Palette.green],
-    [
-      'is refused',
-      { status: 'fail', error: 'not a picture' },
-      'sorry!..prolem from us.',
-      undefined,
-    ],
-    ['answers unreadably', { raw: '{"status":"succ' }, 'sorry!..prolem from us.', undefined],
-    ['fails with a 500', { raw: '{}', status: 500 }, null, undefined],
-    ['loses its connection', { drop: true }, null, undefined],
-  ])('an upload that %s', async (_label, reply, strip, color) => {
+    ['is refused', { status: 'fail', error: 'not a picture' }, SORRY, undefined],
+    ['answers unreadably', { raw: '{"status":"succ' }, SORRY, undefined],
+    ['fails with a 500', { raw: '{}', status: 500 }, NO_CONNECTION, undefined],
+    ['loses its connection', { drop: true }, NO_CONNECTION, undefined],
+  ])('an upload that %s', async (label, reply, strip, color) => {
     const { fake, sent, user } = await showProfile({ upload_image: reply });
     fake.hold('upload_image');
     await pickFromGallery(user);
@@ -543,17 +623,41 @@ describe('the profile photo', () => {
     expect(upload?.method).toBe('POST');
     expect(upload?.url.searchParams.get('token')).toBe(TOKEN);
     expect(upload?.url.pathname).toBe('/pelvarapis/signleteacher/apis.php');
-    expect(shownUri()).toBe(picked.uri);
+    // Only a stored photo stays; otherwise the profile's own photo comes back.
+    expect(shownUri()).toBe(label === 'is stored' ? picked.uri : sampleUserJson.image);
     expect(storedUser().image).toBe(sampleUserJson.image);
-    if (strip === null) {
-      expect(screen.queryByTestId('snack-bar')).toBeNull();
-    } else {
-      expect(screen.getByTestId('snack-bar')).toHaveTextContent(strip);
-      if (color !== undefined) {
-        expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: color });
-      }
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(strip);
+    if (color !== undefined) {
+      expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: color });
     }
   });
+
+  it.each<[string, FakeReply, string]>([
+    ['names its new address', { status: 'success', data: { image: NEW_PHOTO } }, NEW_PHOTO],
+    ['names no address', { status: 'success' }, sampleUserJson.image],
+  ])(
+    'an upload that %s is still the photo after another tab and back',
+    async (_l, reply, stored) => {
+      await openStoreSignedIn({ ...sampleUserJson });
+      serve({ upload_image: reply });
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      renderInApp(<HomeMainParentPage />);
+      await settle();
+      await user.press(screen.getByTestId('bottom-bar-item-2'));
+      await settle();
+      await pickFromGallery(user);
+      await settle();
+      expect(screen.getByText('Updated succesfull')).toBeOnTheScreen();
+
+      await user.press(screen.getByTestId('bottom-bar-item-1'));
+      await settle();
+      expect(screen.queryByTestId('image-picker-widget')).toBeNull();
+      await user.press(screen.getByTestId('bottom-bar-item-2'));
+      await settle();
+      expect(shownUri()).toBe(picked.uri);
+      expect(storedUser().image).toBe(stored);
+    },
+  );
 
   it.each<[string, ImagePicker.ImagePickerAsset, { name: string; type: string }]>([
     ['its own name and type', picked, { name: 'me.png', type: 'image/png' }],

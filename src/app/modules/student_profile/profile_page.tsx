@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 
@@ -58,6 +59,9 @@ function ProfileBody() {
   // Pulling only draws the page again from the stored record; saving the form does too.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useValue(controller.savedUser);
+  // Coming back from the editing page draws the stored record again: the page may have been
+  // made anew meanwhile (offline and back), and then the edit was saved by the old controller.
+  useFocusEffect(useCallback(() => redraw(), []));
 
   const getLoggedUser = (): LoggedUser | null => {
     try {

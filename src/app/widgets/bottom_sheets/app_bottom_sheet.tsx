@@ -44,19 +44,24 @@ export function AppBottomSheet({
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           style={styles.column}
         >
-          <Pressable
-            testID={`${testID}-dim`}
-            accessibilityRole="button"
-            accessibilityLabel={dimLabel}
-            onPress={onDimPress}
-            style={[styles.dim, { backgroundColor: dimColor }]}
-          />
+          <View style={styles.dim}>
+            <Pressable
+              testID={`${testID}-dim`}
+              accessibilityRole="button"
+              accessibilityLabel={dimLabel}
+              onPress={onDimPress}
+              style={[StyleSheet.absoluteFill, { backgroundColor: dimColor }]}
+            />
+            {/*
+              A Modal is a window of its own, so the root's strips would sit under it. Its own
+              strips rest on the panel's top edge, never over the panel's buttons.
+            */}
+            <MessageHost bottomInset={0} />
+          </View>
           <View testID={`${testID}-panel`} style={styles.panel}>
             {children}
           </View>
         </KeyboardAvoidingView>
-        {/* A Modal is a window of its own: the root's strips would sit under the panel. */}
-        <MessageHost />
       </View>
     </Modal>
   );

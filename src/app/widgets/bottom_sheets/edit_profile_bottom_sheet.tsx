@@ -7,27 +7,30 @@ import { useAppContext, type AppContext } from '../../core/navigation/app_contex
 import { useValue } from '../../core/observable/value_notifier';
 import { AppColors, argb, Palette, withOpacity } from '../../core/themes/colors';
 import { lightTheme } from '../../core/themes/light_theme';
-import { BaseView, useController } from '../../modules/base/base_view';
 import { BaseProfileController } from '../../modules/base/profile_controller';
 import { isEnglish, tr } from '../../utils/helper_funcs';
 import { Validators } from '../../utils/validators';
 import { Form, PasswordFormField, TextFormFieldWidget } from '../form_fields';
 import { getNormalText, getTitleText } from '../texts';
+import { getAppPostionedBackground } from '../widget_methods';
 
 // Light grey, the fill of every field here.
 const FIELD_FILL = argb(0xffeeeeee);
 const foreground = lightTheme.colorScheme.onBackground;
 
-/** The profile's editing screen, pushed as a full page over the profile that lends its form. */
+/**
+ * The profile's editing screen, pushed as a full page over the profile that lends its form.
+ * No connectivity gate: going offline keeps the form, and what was typed, on screen.
+ */
 export function EditProfileBottomSheet({ controller }: { controller: object }) {
   if (!(controller instanceof BaseProfileController)) {
     throw new Error('The profile editing page needs the profile controller');
   }
+  const context = useAppContext();
   return (
     <View testID="edit-profile-page" style={styles.page}>
-      <BaseView controller={controller}>
-        <EditProfileForm />
-      </BaseView>
+      {getAppPostionedBackground(context)}
+      <EditProfileForm controller={controller} />
     </View>
   );
 }
@@ -53,8 +56,7 @@ function useThisPageContext(): AppContext {
   );
 }
 
-function EditProfileForm() {
-  const controller = useController(BaseProfileController);
+function EditProfileForm({ controller }: { controller: BaseProfileController }) {
   const context = useThisPageContext();
   const saving = useValue(controller.isSaving);
   const width = context.screen.width;
