@@ -12,11 +12,7 @@ import type { ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
-import {
-  ROUTE_PATHS,
-  type RootStackParamList,
-  type RouteName,
-} from './app/core/navigation/routes';
+import { ROUTE_PATHS, type RootStackParamList, type RouteName } from './app/core/navigation/routes';
 import { lightTheme } from './app/core/themes/light_theme';
 import { CourseCategoriesPage } from './app/modules/course_categories/course_categories_page';
 import { CoursesOfYear } from './app/modules/course_categories/courses_of_year';
@@ -30,6 +26,7 @@ import { SplashPage } from './app/modules/splash/splash_page';
 import { AppWebView } from './app/modules/web_view/web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
 import { EditProfileBottomSheet } from './app/widgets/bottom_sheets/edit_profile_bottom_sheet';
+import { closeOverlaysOfHiddenPages } from './app/widgets/dialogs';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
 
 // Pages are handed the records they show (a course, a member) and the profile lends its
@@ -115,6 +112,7 @@ export function AppStack({ title, initialRouteName = 'Splash', children }: AppSt
       theme={navigationTheme}
       linking={webLinking}
       documentTitle={{ formatter: () => title }}
+      onStateChange={() => closeOverlaysOfHiddenPages(navigationRef.getCurrentRoute()?.key)}
     >
       <Stack.Navigator
         initialRouteName={initialRouteName}
