@@ -255,6 +255,32 @@ describe('an enrolled student', () => {
   );
 });
 
+describe("the browser's back over a dialog", () => {
+  it(
+    'closes the course page and its availability dialog with it',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await openCourseFromMyClass(
+        'student@pelvar.test',
+        'student1',
+        '101',
+      );
+      await tapOnScreen(page, sectionHeader(page, 'Unit 2: Fractions'));
+      await tapOnScreen(page, 'module-item-What is a fraction?');
+      await waitForScreen(page, 'availability-dialog-card');
+
+      await page.evaluate(() => history.back());
+      await page.getByTestId('course-content').waitFor({ state: 'detached' });
+      await waitForScreen(page, 'my-course-101');
+      assert.equal(await page.getByTestId('availability-dialog-card').count(), 0);
+      // Nothing covers My class: its card opens the course again.
+      await tap(page, 'my-course-101');
+      await waitForScreen(page, 'course-content');
+      await context.close();
+    },
+  );
+});
+
 describe('a module on another site', () => {
   it('opens without the session token', { timeout: 90_000 }, async () => {
     const { context, page, session } = await openCourseFromMyClass(

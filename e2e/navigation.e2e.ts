@@ -1,5 +1,6 @@
 // The browser's own back and forward buttons move through the app's pages, as Android's
-// back does, instead of leaving the app.
+// back does: the history is the screen stack, a reset drops the pages it replaced, and the
+// back from the main shell asks before leaving the app.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -61,6 +62,102 @@ describe("the browser's back and forward", () => {
     await page.goForward();
     await showing(page, 'courses-of-year');
     assert.ok((await page.locator('[data-testid^="course-of-year-"]').count()) > 0);
+    await context.close();
+  });
+});
+
+async function fillRegistration(page: Page) {
+  await page.getByTestId('register-first-name').fill('Nora');
+  await page.getByTestId('register-last-name').fill('Saleh');
+  await page.getByTestId('register-email').fill(`back.${Date.now()}@pelvar.test`);
+  await page.getByTestId('register-phone').press('End');
+  await page.getByTestId('register-phone').pressSequentially('500000123');
+  await page.getByTestId('register-password').fill('fresh&pw1');
+  await page.getByTestId('register-password').blur();
+}
+
+/** The browser's back button; resolves once the address has changed or the app is left. */
+async function back(page: Page) {
+  const before = page.url();
+  await page.evaluate(() => history.back());
+  await page.waitForFunction((was) => location.href !== was, before, { timeout: 5_000 });
+}
+
+describe("the browser's back around registration", () => {
+  it('from registration opened by the home page\'s "Join us" returns to the login screen, then leaves', async () => {
+    const { context, page } = await flow.open();
+    await waitForScreen(page, 'home-join-us');
+    await page.getByTestId('home-join-us').click();
+    await showing(page, 'register-page');
+
+    await back(page);
+    await gone(page, 'register-page');
+    await showing(page, 'login-page');
+    assert.match(page.url(), /\/login$/);
+
+    // The login screen is the first page now: its back leaves the app, as on a phone.
+    await back(page);
+    assert.equal(page.url(), 'about:blank');
+    await context.close();
+  });
+
+  it('from registration opened by the sign-in dialog returns to the login screen, not the home page', async () => {
+    const { context, page } = await flow.open();
+    await waitForScreen(page, 'stage-tile-Primary Stage');
+    await page.getByTestId('stage-tile-Primary Stage').click();
+    await showing(page, 'years-of-stage');
+    await page.locator('[data-testid^="year-tile-"]').first().click();
+    await showing(page, 'you-need-login-join-us');
+    await page.getByTestId('you-need-login-join-us').click();
+    await showing(page, 'register-page');
+
+    await back(page);
+    await showing(page, 'login-page');
+    assert.equal(await page.getByTestId('home-page').count(), 0);
+    assert.equal(await page.getByTestId('years-of-stage').count(), 0);
+    await context.close();
+  });
+
+  it('after a registration asks before leaving, and never shows the login screen again', async () => {
+    const { context, page } = await flow.open();
+    await waitForScreen(page, 'home-join-us');
+    await page.getByTestId('home-join-us').click();
+    await showing(page, 'register-page');
+    await fillRegistration(page);
+    await page.getByTestId('register-create-button').click();
+    await showing(page, 'app-bottom-navigation-bar');
+    await gone(page, 'register-page');
+
+    await page.evaluate(() => history.back());
+    await showing(page, 'exit-dialog-card');
+    assert.equal(await page.getByTestId('login-page').count(), 0);
+    assert.match(page.url(), /\/home$/);
+    await context.close();
+  });
+});
+
+describe("the browser's back at the main shell", () => {
+  it('opens the exit dialog; "Cancel" stays, "Yes" leaves the app\'s pages', async () => {
+    const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+    const { context, page } = await flow.open({ session });
+    await showing(page, 'app-bottom-navigation-bar');
+
+    await page.evaluate(() => history.back());
+    await showing(page, 'exit-dialog-card');
+    await page.getByTestId('exit-dialog-cancel').click();
+    await gone(page, 'exit-dialog-card');
+    await showing(page, 'home-page');
+    assert.match(page.url(), /\/home$/);
+
+    // Pages opened meanwhile are gone back through first; the shell asks again.
+    await page.getByTestId('stage-tile-Primary Stage').click();
+    await showing(page, 'years-of-stage');
+    await back(page);
+    await gone(page, 'years-of-stage');
+    await page.evaluate(() => history.back());
+    await showing(page, 'exit-dialog-card');
+    await page.getByTestId('exit-dialog-yes').click();
+    await page.waitForURL('about:blank', { timeout: 5_000 });
     await context.close();
   });
 });

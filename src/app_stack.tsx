@@ -1,22 +1,12 @@
 // The composition root of the screens: every route of routes.ts, registered by name.
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
-import {
-  ROUTE_PATHS,
-  type RootStackParamList,
-  type RouteName,
-} from './app/core/navigation/routes';
+import type { RootStackParamList, RouteName } from './app/core/navigation/routes';
+import { followStack, startWebHistory } from './app/core/navigation/web_history';
 import { lightTheme } from './app/core/themes/light_theme';
 import { CourseCategoriesPage } from './app/modules/course_categories/course_categories_page';
 import { CoursesOfYear } from './app/modules/course_categories/courses_of_year';
@@ -30,6 +20,7 @@ import { SplashPage } from './app/modules/splash/splash_page';
 import { AppWebView } from './app/modules/web_view/web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
 import { EditProfileBottomSheet } from './app/widgets/bottom_sheets/edit_profile_bottom_sheet';
+import { closeOverlaysOfHiddenPages } from './app/widgets/dialogs';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
 
 // Pages are handed the records they show (a course, a member) and the profile lends its
@@ -79,25 +70,15 @@ const navigationTheme: Theme = {
   },
 };
 
-type AnyState = NavigationState | PartialState<NavigationState>;
+// On the web the browser's history follows the stack (web_history), so its back and forward
+// move through the pages. An address never rebuilds a stack: a reload starts at the splash,
+// like a cold start.
+const isWeb = Platform.OS === 'web';
 
-function focusedRouteName(state: AnyState): string | undefined {
-  const route = state.routes[state.index ?? state.routes.length - 1];
-  return route?.name;
+function stackChanged() {
+  closeOverlaysOfHiddenPages(navigationRef.getCurrentRoute()?.key);
+  if (isWeb) followStack();
 }
-
-/** The browser's address of the page on top; records stay out of it. */
-export function pathOfState(state: AnyState): string {
-  const name = focusedRouteName(state) as RouteName | undefined;
-  return `/${name === undefined ? '' : ROUTE_PATHS[name]}`;
-}
-
-// On the web each page gets a history entry, so the browser's back and forward move through
-// the stack. An address never rebuilds a stack: a reload starts at the splash, like a cold start.
-const webLinking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? { prefixes: [], getStateFromPath: () => undefined, getPathFromState: pathOfState }
-    : undefined;
 
 export interface AppStackProps {
   title: string;
@@ -113,8 +94,11 @@ export function AppStack({ title, initialRouteName = 'Splash', children }: AppSt
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
-      linking={webLinking}
       documentTitle={{ formatter: () => title }}
+      onReady={() => {
+        if (isWeb) startWebHistory();
+      }}
+      onStateChange={stackChanged}
     >
       <Stack.Navigator
         initialRouteName={initialRouteName}

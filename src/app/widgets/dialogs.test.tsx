@@ -1,12 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { displayYouNeedLogin } from '../core/global_used_widgets/general_use';
 import { useAppContext } from '../core/navigation/app_context';
+import { appNavigator, navigationRef } from '../core/navigation/app_navigator';
+import { routeToPage } from '../utils/routing_utils';
 import { sharedClient } from '../core/data/api/ApiCall';
-import { renderInApp, settleTransitions, stackDepth, stackRouteNames } from '../../../test/render';
+import {
+  renderInApp,
+  settleTransitions,
+  stackDepth,
+  stackRouteNames,
+  TEST_PAGE,
+} from '../../../test/render';
 import { installBackButton, type BackButton } from '../../../test/back_button';
 import { openFreshStore } from '../../../test/session';
+import { AppBottomSheet } from './bottom_sheets/app_bottom_sheet';
 import { closeAppDialog, showAppDialog } from './dialogs';
 
 function Opener({ onResult }: { onResult: (r: string | undefined) => void }) {
@@ -129,3 +140,75 @@ describe('the sign-in-required dialog', () => {
     await settleTransitions();
   });
 });
+
+/** A page with a dialog and a sheet of its own. */
+function PageWithOverlays() {
+  const [sheet, setSheet] = useState(false);
+  return (
+    <View>
+      <Pressable
+        testID="open-both"
+        onPress={() => {
+          setSheet(true);
+          void showAppDialog(() => <Text testID="page-dialog">A dialog of the page</Text>);
+        }}
+      >
+        <Text>Open</Text>
+      </Pressable>
+      <AppBottomSheet
+        visible={sheet}
+        dimColor="black"
+        onDimPress={() => setSheet(false)}
+        onRequestClose={() => setSheet(false)}
+        testID="page-sheet"
+        dimLabel="Close"
+      >
+        <Text>A sheet of the page</Text>
+      </AppBottomSheet>
+    </View>
+  );
+}
+
+describe('what a page opened', () => {
+  it.each<[string, () => void]>([
+    ['goes when the page is gone back from', () => appNavigator.pop()],
+    ['goes when the page is replaced', () => appNavigator.replace(routeToPage('Login'))],
+    ['goes when the stack is reset', () => appNavigator.pushAndRemoveAll(routeToPage('Login'))],
+    ['goes when a page is pushed over it', () => appNavigator.push(routeToPage('categoris'))],
+  ])('%s', async (_case, leave) => {
+    renderInApp(<PageWithOverlays />);
+    // The page under test over another one, so that there is somewhere to go back to.
+    act(() => {
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: 'categoris' }, { name: TEST_PAGE }] }),
+      );
+    });
+    await settleTransitions();
+    fireEvent.press(screen.getByTestId('open-both'));
+    expect(screen.getByTestId('page-dialog')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-sheet')).toBeOnTheScreen();
+
+    act(leave);
+    expect(screen.queryByTestId('page-dialog')).toBeNull();
+    expect(screen.queryByTestId('page-sheet')).toBeNull();
+    await settleTransitions();
+    expect(screen.queryByTestId('page-dialog')).toBeNull();
+  });
+
+  it('stays while its page is shown, as pages come and go above and below it', async () => {
+    renderInApp(<PageWithOverlays />);
+    fireEvent.press(screen.getByTestId('open-both'));
+    act(() => {
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: 'categoris' }, ...stackRoutes()] }),
+      );
+    });
+    await settleTransitions();
+    expect(screen.getByTestId('page-dialog')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-sheet')).toBeOnTheScreen();
+  });
+});
+
+function stackRoutes(): { key: string; name: string }[] {
+  return (navigationRef.getRootState()?.routes ?? []).map(({ key, name }) => ({ key, name }));
+}

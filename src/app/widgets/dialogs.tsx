@@ -1,9 +1,19 @@
 // Modal dialogs drawn inside the app's own tree, over a blurred, tinted barrier. A React
 // Native Modal is a separate window on Android, where nothing behind it can be blurred.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 
+import { navigationRef } from '../core/navigation/app_navigator';
+import { addBackListener } from '../core/navigation/back_action';
 import { AppColors, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
 
@@ -21,12 +31,16 @@ export interface AppDialogOptions {
   blur?: boolean;
   /** testID of the dialog's layer; its barrier is `${testID}-barrier`. Default "app-dialog". */
   testID?: string;
+  /** The key of the page the dialog belongs to; by default the page shown when it opens. */
+  page?: string;
 }
 
 interface OpenDialog {
   readonly id: number;
+  /** The dialog goes when this page is no longer the one shown. */
+  readonly page: string | undefined;
   readonly content: ReactNode;
-  readonly options: Required<AppDialogOptions>;
+  readonly options: Required<Omit<AppDialogOptions, 'page'>>;
   readonly finish: (result: unknown) => void;
 }
 
@@ -68,6 +82,7 @@ export function showAppDialog<T = void>(
     const close = (result?: T) => remove(id, result);
     const dialog: OpenDialog = {
       id,
+      page: options.page ?? shownPageKey(),
       content: build(close),
       options: {
         barrierDismissible: options.barrierDismissible ?? true,
@@ -80,6 +95,42 @@ export function showAppDialog<T = void>(
     dialogs = [...dialogs, dialog];
     emit();
   });
+}
+
+function shownPageKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+// Sheets are drawn by their pages; while one is open its page can close it from here.
+const openSheets = new Set<{ readonly page: string; readonly close: () => void }>();
+
+/**
+ * What a page opened goes with it: every dialog and sheet of a page that is no longer the one
+ * shown (gone back from, replaced, reset away, or covered by a new page) closes. The stack
+ * calls this whenever it changes.
+ */
+export function closeOverlaysOfHiddenPages(shownPage: string | undefined): void {
+  for (const d of [...dialogs].reverse()) {
+    if (d.page !== undefined && d.page !== shownPage) remove(d.id, undefined);
+  }
+  for (const sheet of [...openSheets]) if (sheet.page !== shownPage) sheet.close();
+}
+
+/** Ties an open sheet to the page that draws it, so the sheet closes when the page goes. */
+export function useClosesWithPage(open: boolean, close: () => void): void {
+  const page = useContext(NavigationRouteContext)?.key;
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || page === undefined) return;
+    const sheet = { page, close: () => latestClose.current() };
+    openSheets.add(sheet);
+    return () => {
+      openSheets.delete(sheet);
+    };
+  }, [open, page]);
 }
 
 /** Closes the topmost dialog, if any, settling its promise with `result`. */
@@ -123,7 +174,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
       remove(top.id, undefined);
       return true;
     };
-    const back = BackHandler.addEventListener('hardwareBackPress', dismiss);
+    const removeBack = addBackListener(dismiss);
     // The browser's Escape key does what the back action does.
     const doc = Platform.OS === 'web' ? globalThis.document : undefined;
     const onKey = (e: KeyboardEvent) => {
@@ -131,7 +182,7 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     };
     doc?.addEventListener('keydown', onKey);
     return () => {
-      back.remove();
+      removeBack();
       doc?.removeEventListener('keydown', onKey);
     };
   }, [top]);

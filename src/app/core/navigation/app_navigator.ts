@@ -37,3 +37,28 @@ export const appNavigator: AppNavigator = {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
 };
+
+/**
+ * The navigator of one screen. A screen that a page already covers opens nothing more: the
+ * rest of a tap burst (a double tap, a bouncing click) lands on it after the first tap's page
+ * is pushed, whichever of its controls it hits.
+ */
+export function navigatorFor(screenKey: string | undefined): AppNavigator {
+  if (screenKey === undefined) return appNavigator;
+  return {
+    ...appNavigator,
+    push(route) {
+      if (isCovered(screenKey)) return;
+      appNavigator.push(route);
+    },
+  };
+}
+
+/** The screen is on the stack with a page over it; a screen no longer on the stack is not. */
+function isCovered(screenKey: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const state = navigationRef.getRootState();
+  if (state === undefined) return false;
+  const at = state.routes.findIndex((r) => r.key === screenKey);
+  return at >= 0 && at < state.index;
+}

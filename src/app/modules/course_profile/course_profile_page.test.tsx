@@ -4,6 +4,7 @@ import { Linking, Pressable, Text } from 'react-native';
 import { decodeJson } from '../../core/data/api/json';
 import { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext } from '../../core/navigation/app_context';
+import { appNavigator } from '../../core/navigation/app_navigator';
 import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
 import {
@@ -14,7 +15,7 @@ import {
   otherFieldsJson,
   sectionJson,
 } from '../../../../test/records/fixtures';
-import { renderInApp, stackRouteNames } from '../../../../test/render';
+import { renderInApp, stackRouteNames, TEST_PAGE } from '../../../../test/render';
 import { openFreshStore, openStoreSignedIn, sampleUserJson } from '../../../../test/session';
 
 const site = 'https://academy.pelvar.test';
@@ -339,6 +340,17 @@ describe('a module row', () => {
     fireEvent.press(screen.getByTestId('availability-dialog-close'));
     expect(screen.queryByTestId('availability-dialog-card')).toBeNull();
     expect(stackRouteNames().at(-1)).toBe('CourseProfile');
+  });
+
+  it('the availability dialog goes with the course page when the person goes back', async () => {
+    await openCourse();
+    openSection('1');
+    await tapModule('Closed lesson');
+    act(() => appNavigator.pop());
+    expect(screen.queryByTestId('availability-dialog-card')).toBeNull();
+    await settle();
+    expect(stackRouteNames()).toEqual([TEST_PAGE]);
+    expect(screen.queryByTestId('availability-dialog-card')).toBeNull();
   });
 
   it('without avail does nothing', async () => {

@@ -65,9 +65,8 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
 
   const navigator = context.navigator;
   useEffect(() => {
-    let closeDialog: (() => void) | null = null;
     const showMyDialog = () => {
-      closeDialog = showNotEnrolledDialog({
+      void showNotEnrolledDialog({
         leaveCourse: () => navigator.pop(),
         whatsAppPhone: () => mainAppController.phoneNumber,
       });
@@ -79,9 +78,8 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
     });
     void mainAppController.getWhatsAppPhone();
     return () => {
+      // The dialog itself goes with the page (dialogs.tsx).
       unsubscribe();
-      // A dialog must not outlive its page (the browser's back, for one, would leave it open).
-      closeDialog?.();
     };
     // Once per page: the page's course never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

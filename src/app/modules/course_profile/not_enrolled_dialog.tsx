@@ -15,25 +15,12 @@ export interface NotEnrolledDialogActions {
   whatsAppPhone: () => string;
 }
 
-/**
- * Tells a student who is not enrolled how to enrol; a tap outside does not close it.
- * Returns a function that closes it, if it is still open.
- */
-export function showNotEnrolledDialog(actions: NotEnrolledDialogActions): () => void {
-  let open = true;
-  let closeIt: () => void = () => undefined;
-  void showAppDialog<void>(
-    (close) => {
-      closeIt = close;
-      return <NotEnrolledDialog close={close} actions={actions} />;
-    },
-    { barrierDismissible: false, testID: 'not-enrolled-dialog' },
-  ).then(() => {
-    open = false;
-  });
-  return () => {
-    if (open) closeIt();
-  };
+/** Tells a student who is not enrolled how to enrol; a tap outside does not close it. */
+export function showNotEnrolledDialog(actions: NotEnrolledDialogActions): Promise<void> {
+  return showAppDialog<void>((close) => <NotEnrolledDialog close={close} actions={actions} />, {
+    barrierDismissible: false,
+    testID: 'not-enrolled-dialog',
+  }).then(() => undefined);
 }
 
 function NotEnrolledDialog({

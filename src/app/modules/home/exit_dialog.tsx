@@ -1,11 +1,10 @@
-import { BackHandler } from 'react-native';
-
 import type { AppContext } from '../../core/navigation/app_context';
+import { exitApp } from '../../core/navigation/back_action';
 import { tr } from '../../utils/helper_funcs';
 import { showAppDialog } from '../../widgets/dialogs';
 import { NotesDialogCard } from '../../widgets/notes_dialog';
 
-/** Asks before leaving the app; "Yes" ends it (a browser tab has nothing to end). */
+/** Asks before leaving the app; "Yes" ends it (in a browser, leaves the app's pages). */
 export function showExitDialog(context: AppContext): Promise<void> {
   return showAppDialog<void>(
     (close) => (
@@ -23,7 +22,7 @@ export function showExitDialog(context: AppContext): Promise<void> {
             // 12 and later), coming back must not find the question still open.
             onPress: () => {
               close();
-              setTimeout(() => BackHandler.exitApp(), 0);
+              setTimeout(exitApp, 0);
             },
           },
           { label: tr(context, 'Cancel', 'الغاء'), testID: 'exit-dialog-cancel', onPress: close },

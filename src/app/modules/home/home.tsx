@@ -1,5 +1,5 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 
@@ -10,12 +10,18 @@ import {
 } from '../../core/constants_and_enums/screen_size_constants';
 import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import { addBackListener } from '../../core/navigation/back_action';
 import { useValue } from '../../core/observable/value_notifier';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
 import { PageErrorBoundary } from '../../widgets/page_error_boundary';
-import { BaseView, useController, type ConnectivityKind, useOwnedController } from '../base/base_view';
+import {
+  BaseView,
+  useController,
+  type ConnectivityKind,
+  useOwnedController,
+} from '../base/base_view';
 import { CourseCategoriesPage } from '../course_categories/course_categories_page';
 import { HomePage } from '../home_page/home_page';
 import { MyCoursesPage } from '../my_class/my_courses_page';
@@ -54,13 +60,14 @@ function useExitOnBack(context: AppContext) {
   }, [context]);
 
   useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        ask();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [ask]),
+    useCallback(
+      () =>
+        addBackListener(() => {
+          ask();
+          return true;
+        }),
+      [ask],
+    ),
   );
 
   useEffect(

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '../../core/themes/light_theme';
+import { useClosesWithPage } from '../dialogs';
 import { MessageHost } from '../messages';
 
 export interface AppBottomSheetProps {
@@ -30,6 +31,8 @@ export function AppBottomSheet({
   dimLabel,
   children,
 }: AppBottomSheetProps) {
+  // Like a dialog, a sheet goes with the page that opened it.
+  useClosesWithPage(visible, onRequestClose);
   return (
     <Modal
       visible={visible}
