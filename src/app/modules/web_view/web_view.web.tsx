@@ -36,6 +36,26 @@ function isHtml(response: Response): boolean {
  */
 export function AppWebView({ url, title, showAppBar }: AppWebViewProps) {
   const viewModel = useOwnedController(() => new AppWebViewViewModel());
+  return (
+    <View testID="app-web-view" style={styles.page}>
+      <BaseView controller={viewModel} keepContentOffline>
+        {showAppBar && <NormalAppBar title={title} />}
+        <AcademyPageFrame url={url} title={title} viewModel={viewModel} />
+      </BaseView>
+    </View>
+  );
+}
+
+/** The frame and the page it shows; made once the view is built on a connection. */
+function AcademyPageFrame({
+  url,
+  title,
+  viewModel,
+}: {
+  url: string;
+  title: string;
+  viewModel: AppWebViewViewModel;
+}) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [shown, setShown] = useState<ShownPage | null>(null);
   const loads = useRef(0);
@@ -61,9 +81,8 @@ export function AppWebView({ url, title, showAppBar }: AppWebViewProps) {
           return;
         }
         const text = await response.text();
-        show({
-          html: pageDocument(text, response.url || address, viewModel.getJavaScriptInjection()),
-        });
+        const page = response.url || address;
+        show({ html: pageDocument(text, page, viewModel.getJavaScriptInjection()) });
       } catch {
         // The address carries the token: it stays out of the log.
         debugLog('An academy page did not load');
@@ -99,27 +118,22 @@ export function AppWebView({ url, title, showAppBar }: AppWebViewProps) {
   );
 
   return (
-    <View testID="app-web-view" style={styles.page}>
-      <BaseView controller={viewModel} keepContentOffline>
-        {showAppBar && <NormalAppBar title={title} />}
-        <View style={styles.page}>
-          {shown !== null && (
-            // A new frame for every page: the browser's history gets no entry of its own for
-            // it, so the browser's back closes the module page as the system back does.
-            <iframe
-              key={shown.key}
-              ref={attach}
-              data-testid="app-web-view-page"
-              title={title}
-              sandbox={SANDBOX}
-              srcDoc={shown.html}
-              src={shown.src}
-              referrerPolicy="no-referrer"
-              style={frameStyle}
-            />
-          )}
-        </View>
-      </BaseView>
+    <View style={styles.page}>
+      {shown !== null && (
+        // A new frame for every page: the browser's history gets no entry of its own for it,
+        // so the browser's back closes the module page as the system back does.
+        <iframe
+          key={shown.key}
+          ref={attach}
+          data-testid="app-web-view-page"
+          title={title}
+          sandbox={SANDBOX}
+          srcDoc={shown.html}
+          src={shown.src}
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+        />
+      )}
     </View>
   );
 }
