@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
+import { academyFrame as embeddedFrame, assertStripped } from './academy_page';
 import {
   PHONE,
   SCREEN_TIMEOUT,
@@ -89,56 +90,6 @@ async function openCourseFromMyClass(email: string, password: string, courseId: 
   return { ...app, session };
 }
 
-/** The frame of the embedded page whose address has this path, once it has loaded. */
-async function embeddedFrame(page: Page, path: string): Promise<Frame> {
-  const deadline = Date.now() + SCREEN_TIMEOUT;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((f) => new URL(f.url(), 'http://x').pathname === path);
-    if (frame !== undefined) return frame;
-    await page.waitForTimeout(100);
-  }
-  return assert.fail(`no embedded page at ${path}`);
-}
-
-const CHROME_SELECTORS = [
-  '#ccnSettingsMenuContainer',
-  '#page-heading-button',
-  '.activity-navigation',
-  '.ccnMdlHeading',
-  '.breadcrumb_widgets',
-  '.copyright-widget',
-  '.mobileNone',
-  '.inner_page_breadcrumb',
-  '.ccnHeader1',
-  '.mobile-menu',
-  '.footer_one',
-  '.footer_middle_area',
-  '.footer_bottom_area',
-];
-
-/** The site's chrome is hidden and our style sheet is the head's last link. */
-async function assertStripped(frame: Frame) {
-  await frame.waitForFunction(
-    `document.querySelector('.ccnHeader1')?.style.display === 'none'`,
-    undefined,
-    { timeout: SCREEN_TIMEOUT },
-  );
-  const seen = (await frame.evaluate(`(() => {
-    const selectors = ${JSON.stringify(CHROME_SELECTORS)};
-    const links = [...document.head.querySelectorAll('link[rel="stylesheet"]')];
-    return {
-      chrome: selectors.filter((s) =>
-        [...document.querySelectorAll(s)].some((e) => getComputedStyle(e).display !== 'none'),
-      ),
-      lastSheet: links.length === 0 ? '' : links[links.length - 1].getAttribute('href'),
-      content: (document.querySelector('#region-main')?.textContent ?? '').trim().length,
-    };
-  })()`)) as { chrome: string[]; lastSheet: string; content: number };
-  assert.deepEqual(seen.chrome, [], 'chrome still shown');
-  assert.match(seen.lastSheet, /\/theme\/pelvar_mobile\/app\.css$/);
-  assert.ok(seen.content > 0, 'the page has content');
-}
-
 describe('a student who is not enrolled', () => {
   it(
     'gets the dialog, is asked to subscribe for a module, and the dialog leads back to the list',
@@ -203,10 +154,9 @@ describe('an enrolled student', () => {
       await waitForScreen(page, 'course-content');
 
       const token = tokenOf(session);
+      // The web build fetches the academy's page itself and writes it into the frame.
       const frameRequests: string[] = [];
-      page.on('request', (r) => {
-        if (r.frame() !== page.mainFrame()) frameRequests.push(r.url());
-      });
+      page.on('request', (r) => frameRequests.push(r.url()));
       await tapOnScreen(page, sectionHeader(page, 'Getting started'));
       await tapOnScreen(page, 'module-item-Welcome to the course');
       await waitForScreen(page, 'app-web-view');

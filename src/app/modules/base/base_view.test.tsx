@@ -105,6 +105,51 @@ describe('BaseView', () => {
   });
 });
 
+describe('BaseView keeping its content offline', () => {
+  let network: FakeNetwork;
+  beforeEach(() => {
+    network = installFakeNetwork();
+  });
+
+  /** Content with state of its own, as an embedded page has its address. */
+  function Stepper() {
+    const [step, setStep] = useState(1);
+    return (
+      <Pressable onPress={() => setStep(step + 1)}>
+        <Text>{`step ${step}`}</Text>
+      </Pressable>
+    );
+  }
+
+  it('covers the content with the no-connection screen and gives it back as it was', async () => {
+    const { user } = renderInApp(
+      <BaseView controller={new CounterController()} keepContentOffline>
+        <Stepper />
+      </BaseView>,
+    );
+    await user.press(await screen.findByText('step 1'));
+    act(() => network.set('none'));
+    expect(screen.getByText('Please confirm')).toBeTruthy();
+    expect(screen.queryByText(/step/)).toBeNull();
+    act(() => network.set('wifi'));
+    expect(screen.queryByTestId('no-internet-connection')).toBeNull();
+    expect(screen.getByText('step 2')).toBeTruthy();
+  });
+
+  it('opened offline, still waits for the network before building the content', async () => {
+    network.set('none');
+    renderInApp(
+      <BaseView controller={new CounterController()} keepContentOffline>
+        <Stepper />
+      </BaseView>,
+    );
+    expect(await screen.findByTestId('no-internet-connection')).toBeTruthy();
+    expect(screen.queryByText(/step/, { includeHiddenElements: true })).toBeNull();
+    act(() => network.set('wifi'));
+    expect(screen.getByText('step 1')).toBeTruthy();
+  });
+});
+
 describe('screens sharing a controller', () => {
   function Screen({ controller, label }: { controller: CounterController; label: string }) {
     return (

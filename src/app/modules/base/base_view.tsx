@@ -40,12 +40,19 @@ export function useOwnedController<C extends { dispose(): void }>(make: () => C)
 export interface BaseViewProps<C extends BaseController> {
   controller: C;
   initialConnectivity?: ConnectivityKind | null;
+  /**
+   * Content that has been shown stays alive under the no-connection screen instead of being
+   * made anew afterwards: for content that keeps state of its own, such as an embedded web
+   * page with its address and history.
+   */
+  keepContentOffline?: boolean;
   children: ReactNode;
 }
 
 export function BaseView<C extends BaseController>({
   controller,
   initialConnectivity = null,
+  keepContentOffline = false,
   children,
 }: BaseViewProps<C>) {
   const parent = useContext(ControllerScope);
@@ -53,22 +60,38 @@ export function BaseView<C extends BaseController>({
 
   const [connectivity, setConnectivity] = useState<ConnectivityKind | null>(initialConnectivity);
   useEffect(() => connectivityMonitor.onChange(setConnectivity), []);
+  const offline = connectivity === 'none';
+  // Only content shown on a known connection is kept; content opened offline waits for the
+  // network, as it always has, and starts afresh then.
+  const online = connectivity !== null && !offline;
+  const [shown, setShown] = useState(online);
+  if (online && !shown) setShown(true);
 
   const context = useAppContext();
-  if (connectivity === 'none') return <NoInternetConnection />;
+  if (offline && !(keepContentOffline && shown)) return <NoInternetConnection />;
 
   // Set while building, so the content's own first effects already find it.
   controller.attachContext(context);
+  // Kept content is covered, not hidden: a view with display none is taken out of the native
+  // view tree, and a native page view would be made anew with it.
   return (
-    <ControllerScope.Provider value={scope}>
-      <View style={styles.stack}>
-        {getAppPostionedBackground(context)}
-        {children}
-      </View>
-    </ControllerScope.Provider>
+    <View style={styles.stack}>
+      <ControllerScope.Provider value={scope}>
+        <View style={[styles.stack, offline && styles.covered]} aria-hidden={offline}>
+          {getAppPostionedBackground(context)}
+          {children}
+        </View>
+      </ControllerScope.Provider>
+      {offline && (
+        <View style={StyleSheet.absoluteFill}>
+          <NoInternetConnection />
+        </View>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
+  covered: { pointerEvents: 'none' },
 });

@@ -133,7 +133,9 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
           {/* The page area's background is the screen's height, anchored at the bottom: keep it
               from drawing over the title bar. */}
           <View style={styles.area}>
-            <BaseView controller={controller}>
+            {/* Kept through an offline spell: a drawer page may be an academy page with its
+                own place and history. */}
+            <BaseView controller={controller} keepContentOffline>
               <CoursePageArea retry={() => void controller.getCourseDetails(getCourseId())} />
             </BaseView>
           </View>

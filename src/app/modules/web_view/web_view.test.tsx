@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { installFakeNetwork } from '../../../../test/network';
 import { renderInApp } from '../../../../test/render';
 import { AppWebView } from './web_view';
 import { DESKTOP_USER_AGENT } from './web_view_frame';
@@ -32,6 +33,18 @@ describe('the page view', () => {
   ])('with showAppBar %s shows the title bar: %j', (showAppBar, titles) => {
     renderInApp(<AppWebView url={url} title="Lesson" showAppBar={showAppBar} />);
     expect(screen.queryAllByText('Lesson').map((t) => t.props.children)).toEqual(titles);
+  });
+
+  it('lives through an offline spell: the same page view comes back, not a new one', () => {
+    const network = installFakeNetwork();
+    renderInApp(<AppWebView url={url} title="Lesson" showAppBar />);
+    const page = screen.getByTestId('app-web-view-page');
+    act(() => network.set('none'));
+    expect(screen.getByTestId('no-internet-connection')).toBeTruthy();
+    expect(screen.queryByTestId('app-web-view-page')).toBeNull();
+    act(() => network.set('wifi'));
+    expect(screen.queryByTestId('no-internet-connection')).toBeNull();
+    expect(screen.getByTestId('app-web-view-page')).toBe(page);
   });
 
   it('keeps the address out of the debug log when the page fails', () => {

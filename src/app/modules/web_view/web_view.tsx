@@ -22,7 +22,7 @@ export function AppWebView({ url, title, showAppBar }: AppWebViewProps) {
   const viewModel = useOwnedController(() => new AppWebViewViewModel());
   return (
     <View testID="app-web-view" style={styles.page}>
-      <BaseView controller={viewModel}>
+      <BaseView controller={viewModel} keepContentOffline>
         {showAppBar && <NormalAppBar title={title} />}
         <WebView
           ref={(handle) => viewModel.attachWebController(handle)}

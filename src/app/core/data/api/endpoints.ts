@@ -176,28 +176,33 @@ export function courseSettingsPageUrl(courseId: string, token: string): string {
   );
 }
 
-/** Scheme, host and port of an http(s) address, lower case, default ports dropped; else null. */
-export function originOf(address: string): string | null {
-  // Anything a browser would read differently from a plain scan (spaces, control characters,
-  // backslashes) counts as no origin, so such an address never gets the token.
-  if (/[\s\u0000-\u001f\u007f\\]/.test(address)) return null;
-  const match = /^(https?):\/\/([^/?#]*)/i.exec(address);
-  if (match === null) return null;
-  const scheme = match[1]!.toLowerCase();
-  const authority = match[2]!;
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
-  if (hostAndPort === '') return null;
-  const defaultPort = scheme === 'https' ? ':443' : ':80';
-  const bare = hostAndPort.endsWith(defaultPort)
-    ? hostAndPort.slice(0, -defaultPort.length)
-    : hostAndPort;
-  return `${scheme}://${bare}`;
+/**
+ * Scheme, host and port of an http(s) address as the platform's URL parser reads it (the
+ * browser's on the web, Expo's standard parser on the phones), default ports dropped; null for
+ * anything else. An address with a user part counts as none: the academy's never have one, and
+ * it only serves to hide the real host from a reader.
+ */
+function webOrigin(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username !== '' || url.password !== '') return null;
+  return url.origin;
 }
 
-/** True when the address is on the academy site itself (same scheme, host and port). */
+/** True when `address` is on `site`: the same scheme, host and port, as a browser reads them. */
+export function isOnSite(address: string, site: string): boolean {
+  const origin = webOrigin(site);
+  return origin !== null && webOrigin(address) === origin;
+}
+
+/** True when the address is on the academy site itself. */
 export function isOnAcademySite(address: string): boolean {
-  const site = originOf(academySiteBaseUrl);
-  return site !== null && originOf(address) === site;
+  return isOnSite(address, academySiteBaseUrl);
 }
 
 /**
