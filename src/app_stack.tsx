@@ -19,7 +19,7 @@ import { RegisterPage } from './app/modules/register/create_account';
 import { SplashPage } from './app/modules/splash/splash_page';
 import { AppWebView } from './app/modules/web_view/web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
-import { EditProfileBottomSheet } from './app/widgets/bottom_sheets/edit_profile_bottom_sheet';
+import { EditProfileBottomSheet } from './app/modules/student_profile/edit_profile_bottom_sheet';
 import { closeOverlaysOfHiddenPages } from './app/widgets/dialogs';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
 

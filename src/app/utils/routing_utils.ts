@@ -5,17 +5,15 @@ import type {
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
-import type { RootStackParamList, RouteName, SlideEdge } from '../core/navigation/routes';
+import type {
+  PageRoute,
+  RootStackParamList,
+  RouteName,
+  SlideEdge,
+} from '../core/navigation/routes';
 import { getLocalizationProvider } from '../core/navigation/root_holders';
 
-/** A page ready to be pushed, replaced or reset to: its route name and parameters. */
-export type PageRoute = {
-  [N in RouteName]: {
-    readonly name: N;
-    readonly params: RootStackParamList[N];
-    readonly enterFrom: SlideEdge;
-  };
-}[RouteName];
+export type { PageRoute } from '../core/navigation/routes';
 
 type ParamArgs<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N]]

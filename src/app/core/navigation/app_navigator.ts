@@ -4,8 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { PageRoute } from '../../utils/routing_utils';
-import type { RootStackParamList } from './routes';
+import type { PageRoute, RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   categoris: undefined;
   YearsOfStage: { stage: AcademicStage };
   CoursesOfYear: { year: AcademicYear };
-  CourseProfile: { course: Course; myCourse?: undefined } | { myCourse: MyCourse; course?: undefined };
+  CourseProfile:
+    { course: Course; myCourse?: undefined } | { myCourse: MyCourse; course?: undefined };
   ModulePage: { url: string; title: string };
   MemberProfile: { member: CourseMember };
   // The profile page lends its own controller; the editing page checks its kind.
@@ -22,6 +23,15 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A page ready to be pushed, replaced or reset to: its route name and parameters. */
+export type PageRoute = {
+  [N in RouteName]: {
+    readonly name: N;
+    readonly params: RootStackParamList[N];
+    readonly enterFrom: SlideEdge;
+  };
+}[RouteName];
 
 export const NAMED_ROUTE_CATEGORIES = 'categoris' as const satisfies RouteName;
 

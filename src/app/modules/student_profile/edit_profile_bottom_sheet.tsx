@@ -7,12 +7,12 @@ import { useAppContext, type AppContext } from '../../core/navigation/app_contex
 import { useValue } from '../../core/observable/value_notifier';
 import { AppColors, argb, Palette, withOpacity } from '../../core/themes/colors';
 import { lightTheme } from '../../core/themes/light_theme';
-import { BaseProfileController } from '../../modules/base/profile_controller';
+import { BaseProfileController } from '../base/profile_controller';
 import { isEnglish, tr } from '../../utils/helper_funcs';
 import { Validators } from '../../utils/validators';
-import { Form, PasswordFormField, TextFormFieldWidget } from '../form_fields';
-import { getNormalText, getTitleText } from '../texts';
-import { getAppPostionedBackground } from '../widget_methods';
+import { Form, PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
+import { getNormalText, getTitleText } from '../../widgets/texts';
+import { getAppPostionedBackground } from '../../widgets/widget_methods';
 
 // Light grey, the fill of every field here.
 const FIELD_FILL = argb(0xffeeeeee);
