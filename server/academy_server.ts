@@ -20,6 +20,7 @@ import {
 } from './pages';
 import { messagePage } from './html';
 import { seedAcademy } from './seed';
+import { serverSettings, type ServerSettings } from './settings';
 import { sendFile } from './static_files';
 
 export interface AcademyServerOptions {
@@ -33,6 +34,8 @@ export interface AcademyServerOptions {
   testFaults?: boolean;
   /** One line per request (never with its query, which carries tokens and passwords). */
   log?: (line: string) => void;
+  /** Limits and time-outs; the demo's defaults for any left out. */
+  settings?: Partial<ServerSettings>;
 }
 
 export interface AcademyServer {
@@ -180,6 +183,7 @@ const NO_BUILD_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>P
 <body><h1>Pelvar Academy stand-in server</h1><p>The app's web build is missing. Start the server with <code>npm run demo</code>, which builds it.</p></body></html>`;
 
 export async function startAcademyServer(options: AcademyServerOptions): Promise<AcademyServer> {
+  const settings = serverSettings(options.settings);
   const opened = openDatabase(options.dataDir);
   if (opened.fresh) await seedAcademy(opened.db);
   await hashForUnknownUser();
@@ -211,7 +215,11 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     standIn: R,
     handle: () => Promise<R>,
   ): Promise<R | undefined> {
-    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.delayMs) {
+      // A wait asked for by a test is no idle client.
+      response.setTimeout(fault.delayMs + settings.idleTimeoutMs);
+      await sleep(fault.delayMs);
+    }
     const reply = fault && strikesBeforeHandler(fault) ? standIn : await handle();
     if (fault?.drop) {
       dropped.add(response);
@@ -361,7 +369,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     return undefined;
   }
 
-  const server: Server = createServer((request, response) => {
+  const onRequest = (request: IncomingMessage, response: ServerResponse): void => {
     const started = Date.now();
     let url: URL;
     try {
@@ -376,6 +384,8 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
           if (!response.headersSent) sendText(response, 413, 'Too large');
           return undefined;
         }
+        // A client that went away (or was cut off by a time-out) is no fault of ours.
+        if (request.socket.destroyed) return undefined;
         console.error('[academy] request failed:', error);
         if (!response.headersSent) sendText(response, 500, 'Internal error');
         else response.destroy();
@@ -397,7 +407,23 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
           `${entry.method} ${entry.path}${name ? ` function=${name}` : ''} -> ${entry.status} (${Date.now() - started} ms)`,
         );
       });
-  });
+  };
+
+  const server: Server = createServer(
+    {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      requestTimeout: settings.requestTimeoutMs,
+      // Node checks those two this often (30 s by default): a stalled client would overstay.
+      connectionsCheckingInterval: Math.min(
+        5_000,
+        Math.max(50, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
+      ),
+    },
+    onRequest,
+  );
+  server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+  server.timeout = settings.idleTimeoutMs;
+  server.maxConnections = settings.maxConnections;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import * as endpoints from '../src/app/core/data/api/endpoints';
@@ -105,4 +106,90 @@ describe('request bodies', { timeout: 10_000 }, () => {
       await stillServing();
     });
   }
+});
+
+/** Opens a raw connection, writes `text`, and resolves with what came back once it closed. */
+function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let back = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (c: string) => (back += c));
+    // A reset is a close too.
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
+    socket.on('close', () => resolve(back));
+  });
+}
+
+describe('slow clients', () => {
+  let strict: TestServer;
+  const tokens = { student: '', teacher: '' };
+  before(async () => {
+    strict = await startTestServer({
+      settings: { headersTimeoutMs: 200, requestTimeoutMs: 400, idleTimeoutMs: 400 },
+    });
+    for (const [who, password] of [
+      ['student', 'student1'],
+      ['teacher', 'teacher1'],
+    ] as const) {
+      const reply = await strict.getJson(endpoints.loginUrl(password, `${who}@pelvar.test`));
+      tokens[who] = LoggedUser.fromJson(member(reply, 'data')).token!;
+    }
+  });
+  after(() => strict.stop());
+
+  const uploadStart = (token: string) =>
+    `POST /pelvarapis/signleteacher/apis.php?function=upload_image&token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${MiB}\r\n\r\n${'a'.repeat(KiB)}`;
+  const stalls: [string, () => string][] = [
+    ['headers that stop halfway', () => 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['an upload that stops halfway', () => uploadStart(tokens.student)],
+    ['a refused upload that stops halfway', () => uploadStart('nope')],
+    [
+      'a settings form that stops halfway',
+      () =>
+        `POST /course/edit.php?id=101&token=${tokens.teacher} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${60 * KiB}\r\n\r\nfullname=`,
+    ],
+  ];
+  for (const [what, text] of stalls) {
+    it(`a connection with ${what} is closed by the server`, { timeout: 5_000 }, async () => {
+      const back = await rawExchange(strict.port, text());
+      // Whatever was answered before the stall, the last word is the server's close.
+      assert.ok(back === '' || back.startsWith('HTTP/1.1 '), back);
+    });
+  }
+});
+
+describe('many clients', () => {
+  let capped: TestServer;
+  before(async () => {
+    capped = await startTestServer({ settings: { maxConnections: 3 } });
+  });
+  after(() => capped.stop());
+
+  it(
+    'connections past the cap are closed unanswered until one ends',
+    { timeout: 5_000 },
+    async () => {
+      const held = await Promise.all(
+        [1, 2, 3].map(
+          () =>
+            new Promise<Socket>((done) => {
+              const s = connect(capped.port, '127.0.0.1', () => done(s));
+            }),
+        ),
+      );
+      const request =
+        'GET /pelvarapis/academyApi/json.php?function=aboutInfo HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+      assert.equal(await rawExchange(capped.port, request), '');
+      held[0]!.destroy();
+      // The server counts the connection out once it has seen it close.
+      let back = '';
+      for (let tries = 0; back === '' && tries < 100; tries++)
+        back = await rawExchange(capped.port, request);
+      assert.match(back, /^HTTP\/1\.1 200 /);
+      for (const s of held) s.destroy();
+    },
+  );
 });
