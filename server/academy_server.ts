@@ -58,6 +58,8 @@ export interface LoggedRequest {
 const ASSETS = join(__dirname, 'assets');
 const FORM_LIMIT = 64 * 1024;
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
+const DISCARD_LIMIT = UPLOAD_LIMIT;
+const discarding = new WeakSet<IncomingMessage>();
 const REQUEST_LOG_SIZE = 2000;
 
 // What a fault that strikes before the handler answers with, unless it names a body.
@@ -80,8 +82,8 @@ function declaredTooLarge(request: IncomingMessage, limit: number): boolean {
 
 /**
  * Reads the body up to `limit` bytes. Past the limit it stops listening without
- * destroying the request, so the 413 still reaches the sender; the socket closes
- * once that answer is out.
+ * destroying the request, so the 413 still reaches the sender; the rest is then
+ * dropped (see discardUnread).
  */
 function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   if (declaredTooLarge(request, limit)) return Promise.reject(new TooLarge());
@@ -121,13 +123,27 @@ function lazyBody(request: IncomingMessage, limit: number): () => Promise<Buffer
   return () => (read ??= readBody(request, limit));
 }
 
-/** A body left unread (refused before reading, or too large) is not drained: the connection closes. */
-function closeIfUnread(response: ServerResponse): void {
-  if (!response.req.complete) response.setHeader('Connection', 'close');
+/**
+ * A body left unread (refused before reading, or too large) is read on and dropped after the
+ * answer. Closing instead would reset a client that is still sending, and clients that send
+ * the whole body before they read (phones, browsers) would lose the answer. Past
+ * DISCARD_LIMIT the connection is cut; the request time-out ends a body that stalls.
+ */
+function discardUnread(response: ServerResponse): void {
+  const request = response.req;
+  if (request.complete || discarding.has(request)) return;
+  discarding.add(request);
+  let left = DISCARD_LIMIT;
+  request.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) request.socket.destroy();
+  });
+  request.on('error', () => {});
+  request.resume();
 }
 
 function sendJson(response: ServerResponse, status: number, value: unknown, fault?: Fault): void {
-  closeIfUnread(response);
+  discardUnread(response);
   let text = JSON.stringify(value);
   let type = 'application/json; charset=utf-8';
   if (fault?.body === 'not-json') {
@@ -147,7 +163,7 @@ function sendJson(response: ServerResponse, status: number, value: unknown, faul
 }
 
 function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): void {
-  closeIfUnread(response);
+  discardUnread(response);
   // Page addresses carry the session token; a link followed from the page must not pass it on.
   response.setHeader('Referrer-Policy', 'no-referrer');
   if (reply.location) {
@@ -171,7 +187,7 @@ function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): vo
 }
 
 function sendText(response: ServerResponse, status: number, text: string): void {
-  closeIfUnread(response);
+  discardUnread(response);
   response.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

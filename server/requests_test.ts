@@ -108,6 +108,84 @@ describe('request bodies', { timeout: 10_000 }, () => {
   }
 });
 
+/**
+ * Sends a body as a phone's HTTP stack does: it goes on sending after an early answer, and the
+ * request fails when the connection breaks before the whole body is out.
+ */
+function sendWhole(address: string, size: number): Promise<{ status: number; text: string }> {
+  const chunk = 16 * KiB;
+  return new Promise((resolve, reject) => {
+    let answer: { status: number; text: string } | undefined;
+    let sent = false;
+    const settle = () => answer && sent && resolve(answer);
+    const r = request(
+      address,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'multipart/form-data; boundary=x',
+          'Content-Length': size,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          answer = { status: res.statusCode ?? 0, text };
+          settle();
+        });
+        // The rest of the body goes out once the answer is in, one chunk at a time.
+        void (async () => {
+          for (let at = chunk; at < size; at += chunk) {
+            const piece = Buffer.alloc(Math.min(chunk, size - at), 0x61);
+            await new Promise((done) => r.write(piece, done));
+          }
+          r.end(() => {
+            sent = true;
+            settle();
+          });
+        })();
+      },
+    );
+    r.on('error', reject);
+    r.on('close', () => sent || reject(new Error('the connection closed before the body was out')));
+    r.write(Buffer.alloc(Math.min(chunk, size), 0x61));
+  });
+}
+
+describe('a refusal sent before the body is read', { timeout: 20_000 }, () => {
+  const cases: [string, () => string, number, (reply: string) => void][] = [
+    [
+      'a 1 MiB upload without a token',
+      () => upload(''),
+      MiB,
+      (text) => assert.equal(JSON.parse(text).status, 'fail'),
+    ],
+    [
+      'a 1 MiB upload with a wrong token',
+      () => upload('nope'),
+      MiB,
+      (text) => assert.equal(JSON.parse(text).status, 'fail'),
+    ],
+    [
+      'a 60 KiB page form with a wrong token',
+      () => quiz('nope'),
+      60 * KiB,
+      (text) => assert.match(text, /sign in/i),
+    ],
+  ];
+  for (const [what, address, size, readsAsRefusal] of cases) {
+    it(`reaches the client of ${what}, every time`, async () => {
+      for (let round = 0; round < 10; round++) {
+        const reply = await sendWhole(address(), size);
+        readsAsRefusal(reply.text);
+      }
+      await stillServing();
+    });
+  }
+});
+
 /** Opens a raw connection, writes `text`, and resolves with what came back once it closed. */
 function rawExchange(port: number, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
