@@ -195,6 +195,31 @@ function sendText(response: ServerResponse, status: number, text: string): void 
   response.end(text);
 }
 
+// Line breaks, terminal controls and direction overrides, and the backslash that escapes them.
+const UNSAFE_IN_LOG =
+  /[\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+const NAMED_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+const LOG_VALUE_LENGTH = 100;
+
+/** A value from a request as it goes into a log line: escaped, so it cannot forge or hide a line. */
+function logText(value: string): string {
+  const cut = value.length > LOG_VALUE_LENGTH ? `${value.slice(0, LOG_VALUE_LENGTH)}...` : value;
+  return cut.replace(UNSAFE_IN_LOG, (c) => {
+    const code = c.charCodeAt(0);
+    return (
+      NAMED_ESCAPES[c] ??
+      (code < 0x100
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`)
+    );
+  });
+}
+
 const NO_BUILD_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Pelvar Academy</title></head>
 <body><h1>Pelvar Academy stand-in server</h1><p>The app's web build is missing. Start the server with <code>npm run demo</code>, which builds it.</p></body></html>`;
 
@@ -420,7 +445,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
           if (requestLog.length > REQUEST_LOG_SIZE) requestLog.shift();
         }
         options.log?.(
-          `${entry.method} ${entry.path}${name ? ` function=${name}` : ''} -> ${entry.status} (${Date.now() - started} ms)`,
+          `${logText(entry.method)} ${logText(entry.path)}${name ? ` function=${logText(name)}` : ''} -> ${entry.status} (${Date.now() - started} ms)`,
         );
       });
   };

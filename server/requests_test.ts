@@ -186,6 +186,53 @@ describe('a refusal sent before the body is read', { timeout: 20_000 }, () => {
   }
 });
 
+describe('the request log', () => {
+  let logged: TestServer;
+  const lines: string[] = [];
+  let waiting: (() => void) | undefined;
+  before(async () => {
+    logged = await startTestServer({
+      log: (line) => {
+        lines.push(line);
+        waiting?.();
+      },
+    });
+  });
+  after(() => logged.stop());
+
+  /** The log lines of one request; the line comes once its answer is out. */
+  async function linesOf(address: string): Promise<string[]> {
+    const from = lines.length;
+    const written = new Promise<void>((done) => (waiting = done));
+    await (await fetch(address)).text();
+    if (lines.length === from) await written;
+    return lines.slice(from);
+  }
+
+  const cases: [string, string, string][] = [
+    [
+      'a line feed',
+      'login\n[academy] GET / -> 200 (1 ms)',
+      'login\\n[academy] GET / -> 200 (1 ms)',
+    ],
+    ['a carriage return', 'login\rGET', 'login\\rGET'],
+    ['an escape sequence that clears the terminal', '\x1b[2J\x1b[H', '\\x1b[2J\\x1b[H'],
+    ['a C1 control', 'a\u009bb', 'a\\x9bb'],
+    ['a Unicode line separator', 'a\u2028b', 'a\\u2028b'],
+    ['a right-to-left override', 'a\u202eb', 'a\\u202eb'],
+    ['a backslash, kept apart from an escape', 'a\\nb', 'a\\\\nb'],
+  ];
+  for (const [what, sent, written] of cases) {
+    it(`a function name with ${what} is logged escaped, on one line`, async () => {
+      const address = `${logged.base}/pelvarapis/signleteacher/apis.php?function=${encodeURIComponent(sent)}`;
+      const got = await linesOf(address);
+      assert.equal(got.length, 1);
+      assert.doesNotMatch(got[0]!, /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/);
+      assert.ok(got[0]!.includes(` function=${written} -> 404 `), got[0]);
+    });
+  }
+});
+
 /** Opens a raw connection, writes `text`, and resolves with what came back once it closed. */
 function rawExchange(port: number, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
