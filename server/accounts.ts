@@ -205,6 +205,16 @@ export function deleteAccount(db: Db, user: UserRow): string | null {
   return user.image;
 }
 
-export function setPhoto(db: Db, user: UserRow, imagePath: string): void {
-  db.prepare('UPDATE users SET image = ? WHERE id = ?').run(imagePath, user.id);
+/**
+ * Makes imagePath the account's photo and returns the photo it replaced (null: none), read in
+ * the same transaction; undefined when the account is gone.
+ */
+export function replacePhoto(db: Db, userId: number, imagePath: string): string | null | undefined {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT image FROM users WHERE id = ?').get(userId) as
+      { image: string | null } | undefined;
+    if (!row) return undefined;
+    db.prepare('UPDATE users SET image = ? WHERE id = ?').run(imagePath, userId);
+    return row.image;
+  })();
 }

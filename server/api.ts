@@ -8,7 +8,7 @@ import {
   login,
   register,
   setMemberPassword,
-  setPhoto,
+  replacePhoto,
   touch,
   userByToken,
   type UserRow,
@@ -135,9 +135,15 @@ async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow):
   if (!kind) return fail({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' });
   // The stored name is ours; the sender's file name never reaches the file system.
   const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
-  await writeFile(join(ctx.uploadsDir, name), bytes);
-  const previous = user.image;
-  setPhoto(ctx.db, user, `/uploads/${name}`);
+  const file = join(ctx.uploadsDir, name);
+  await writeFile(file, bytes);
+  // The photo to replace is read only now that the new one is stored: uploads that ran
+  // alongside this one, or the account's deletion, may have come first.
+  const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`);
+  if (previous === undefined) {
+    await unlink(file).catch(() => {});
+    return fail({ error: 'Invalid token' });
+  }
   if (previous?.startsWith('/uploads/'))
     await unlink(join(ctx.uploadsDir, basename(previous))).catch(() => {});
   return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
