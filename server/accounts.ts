@@ -21,6 +21,7 @@ export interface UserRow {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 
+const GONE = 'This account no longer exists';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_FIELD = 200;
 
@@ -80,9 +81,11 @@ export async function login(
   const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
     UserRow | undefined;
   const matches = await verify(password, user?.password_hash ?? (await hashForUnknownUser()));
-  if (!user || !matches) return refused;
-  touch(db, user.id);
-  return { ok: true, value: { user: userById(db, user.id)!, token: issueToken(db, user.id) } };
+  // Read again: the account may have been deleted while the password was checked.
+  const current = user && matches ? userById(db, user.id) : undefined;
+  if (!current) return refused;
+  touch(db, current.id);
+  return { ok: true, value: { user: current, token: issueToken(db, current.id) } };
 }
 
 export interface Registration {
@@ -159,11 +162,16 @@ export async function editProfile(
   const email = input.email.trim();
   const other = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id);
   if (other) return { ok: false, error: 'This email is already registered' };
-  db.prepare(
-    `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?,
-     password_hash = COALESCE(?, password_hash) WHERE id = ?`,
-  ).run(input.firstName, input.lastName, email, input.phone, hash, user.id);
-  return { ok: true, value: userById(db, user.id)! };
+  const { changes } = db
+    .prepare(
+      `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?,
+       password_hash = COALESCE(?, password_hash) WHERE id = ?`,
+    )
+    .run(input.firstName, input.lastName, email, input.phone, hash, user.id);
+  // The account may have been deleted while the password was hashed.
+  const edited = changes === 0 ? undefined : userById(db, user.id);
+  if (!edited) return { ok: false, error: GONE };
+  return { ok: true, value: edited };
 }
 
 export type PasswordChange = 'changed' | 'forbidden' | 'no such user' | 'empty password';
@@ -192,11 +200,12 @@ export async function setMemberPassword(
   }
   if (!target) return 'no such user';
   if (password === '' || password.length > MAX_FIELD) return 'empty password';
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-    await hashPassword(password),
-    target.id,
-  );
-  return 'changed';
+  const hash = await hashPassword(password);
+  // The account may have been deleted while the password was hashed.
+  const { changes } = db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+    .run(hash, target.id);
+  return changes === 0 ? 'no such user' : 'changed';
 }
 
 /** Removes the account with its sessions, enrolments, views and grades; returns its photo path, if any. */

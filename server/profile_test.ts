@@ -252,3 +252,44 @@ describe('uploads side by side', () => {
     assert.deepEqual(await filesOf(me.id), []);
   });
 });
+
+describe('a request that races the deletion of the account it names', () => {
+  const cases: [string, (leaving: LoggedUser, admin: string) => string][] = [
+    [
+      'edit_user of the account',
+      (leaving) =>
+        endpoints.editUserUrl(
+          leaving.token!,
+          '+966500000079',
+          'Still',
+          'Here',
+          'still@pelvar.test',
+          'still12',
+        ),
+    ],
+    ['login to the account', () => endpoints.loginUrl('racing1', 'racing@pelvar.test')],
+    [
+      'changeUserPassword of the account, by an administrator',
+      (leaving, admin) => endpoints.changeUserPasswordUrl('taken12', String(leaving.id), admin),
+    ],
+  ];
+  for (const [what, address] of cases) {
+    it(`${what} answers "fail", every time`, async () => {
+      const admin = (await signIn('admin@pelvar.test', 'admin1')).token!;
+      for (let round = 0; round < 5; round++) {
+        const leaving = await newStudent('racing@pelvar.test', 'racing1');
+        // The request's password hash is still running when the deletion lands.
+        const racing = fetch(server.at(address(leaving, admin)));
+        const removal = await fetch(server.at(endpoints.deleteUserAccountUrl(leaving.token!)), {
+          method: 'DELETE',
+        });
+        assert.equal(removal.status, 200);
+        const reply = await racing;
+        assert.equal(reply.status, 200, `round ${round}`);
+        const json = (await reply.json()) as { status: string; data?: unknown };
+        assert.equal(json.status, 'fail', `round ${round}`);
+        assert.equal(json.data ?? null, null);
+      }
+    });
+  }
+});
