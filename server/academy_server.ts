@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { hashForUnknownUser } from './accounts';
+import { endIdleSessions, hashForUnknownUser, userByToken } from './accounts';
 import { handleApi, SCRIPT_PATHS, type ApiContext } from './api';
 import { parseBulkSeed, seedBulk } from './bulk_seed';
 import { openDatabase, type Db } from './database';
@@ -227,11 +227,12 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   const settings = serverSettings(options.settings);
   const opened = openDatabase(options.dataDir);
   if (opened.fresh) await seedAcademy(opened.db);
+  endIdleSessions(opened.db, settings);
   await hashForUnknownUser();
   const faults = new FaultSwitches();
   const requestLog: LoggedRequest[] = [];
   const dropped = new WeakSet<ServerResponse>();
-  const ctx: ApiContext = { db: opened.db, base: '', uploadsDir: opened.uploadsDir };
+  const ctx: ApiContext = { db: opened.db, base: '', uploadsDir: opened.uploadsDir, settings };
 
   const pageRoutes: Record<
     string,
@@ -369,6 +370,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         method,
         query: url.searchParams,
         form: async () => new URLSearchParams((await body()).toString('utf8')),
+        sessionUser: (token) => userByToken(opened.db, token, settings),
       };
       const reply = await underFault(fault, request, response, INJECTED_PAGE_FAILURE, () =>
         moduleMatch

@@ -6,9 +6,10 @@ import {
   deleteAccount,
   editProfile,
   login,
+  openSession,
   register,
-  setMemberPassword,
   replacePhoto,
+  setMemberPassword,
   touch,
   userByToken,
   type UserRow,
@@ -30,6 +31,7 @@ import {
   stagesJson,
 } from './catalogue';
 import type { Db } from './database';
+import type { ServerSettings } from './settings';
 import { userData } from './wire';
 
 export type Script = 'account' | 'registration' | 'academy';
@@ -45,6 +47,7 @@ export interface ApiContext {
   /** Scheme, host and port the app reaches this server at, no trailing slash. */
   base: string;
   uploadsDir: string;
+  settings: ServerSettings;
 }
 
 export interface ApiRequest {
@@ -85,7 +88,7 @@ async function withUser(
   then: (user: UserRow) => ApiReply | Promise<ApiReply>,
   refused: ApiReply = fail({ error: 'Invalid token', data: null }),
 ): Promise<ApiReply> {
-  const user = userByToken(ctx.db, request.query.get('token'));
+  const user = userByToken(ctx.db, request.query.get('token'), ctx.settings);
   if (!user) return refused;
   touch(ctx.db, user.id);
   return then(user);
@@ -149,6 +152,13 @@ async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow):
   return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
 }
 
+/** The reply of a sign-in or a registration: the user with a new session. */
+function signedIn(ctx: ApiContext, user: UserRow): ApiReply {
+  const token = openSession(ctx.db, user.id, ctx.settings);
+  if (token === undefined) return fail({ error: 'This account no longer exists' });
+  return ok({ data: userData(ctx.db, ctx.base, user, token) });
+}
+
 const ENDPOINTS: Record<string, Endpoint> = {
   login: {
     script: 'account',
@@ -156,7 +166,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
     handle: async (ctx, request) => {
       const result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
       if (!result.ok) return fail({ error: result.error });
-      return ok({ data: userData(ctx.db, ctx.base, result.value.user, result.value.token) });
+      return signedIn(ctx, result.value);
     },
   },
   register: {
@@ -171,7 +181,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
         phone: param(request, 'phone1'),
       });
       if (!result.ok) return fail({ error: result.error });
-      return ok({ data: userData(ctx.db, ctx.base, result.value.user, result.value.token) });
+      return signedIn(ctx, result.value);
     },
   },
   property_rights: {
@@ -184,13 +194,18 @@ const ENDPOINTS: Record<string, Endpoint> = {
     method: 'GET',
     handle: (ctx, request) =>
       withUser(ctx, request, async (user) => {
-        const result = await editProfile(ctx.db, user, {
-          phone: param(request, 'phone1'),
-          firstName: param(request, 'fname'),
-          lastName: param(request, 'lname'),
-          email: param(request, 'email'),
-          newPassword: param(request, 'newpassword'),
-        });
+        const result = await editProfile(
+          ctx.db,
+          user,
+          {
+            phone: param(request, 'phone1'),
+            firstName: param(request, 'fname'),
+            lastName: param(request, 'lname'),
+            email: param(request, 'email'),
+            newPassword: param(request, 'newpassword'),
+          },
+          param(request, 'token'),
+        );
         if (!result.ok) return fail({ error: result.error });
         return ok({ data: userData(ctx.db, ctx.base, result.value, param(request, 'token')) });
       }),
@@ -262,7 +277,13 @@ const ENDPOINTS: Record<string, Endpoint> = {
       withUser(ctx, request, async (user) => {
         const target = param(request, 'user_id');
         const outcome = /^\d{1,15}$/.test(target)
-          ? await setMemberPassword(ctx.db, user, Number(target), param(request, 'new_password'))
+          ? await setMemberPassword(
+              ctx.db,
+              user,
+              Number(target),
+              param(request, 'new_password'),
+              param(request, 'token'),
+            )
           : 'no such user';
         if (outcome !== 'changed') return fail({ error: outcome, data: null });
         return ok({ data: { id: target } });
