@@ -131,6 +131,14 @@ export async function login(
   return { ok: true, value: userById(db, current.id)! };
 }
 
+/**
+ * The user name follows the e-mail address, so an address given up is free again. Only ASCII
+ * letters are folded, as the address column's NOCASE compares them and SQLite's lower() folds.
+ */
+export function userNameOf(email: string): string {
+  return email.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
 export interface Registration {
   firstName: string;
   lastName: string;
@@ -158,7 +166,7 @@ export async function register(db: Db, input: Registration): Promise<Outcome<Use
   const email = input.email.trim();
   const taken = db
     .prepare('SELECT 1 FROM users WHERE email = ? OR username = ?')
-    .get(email, email.toLowerCase());
+    .get(email, userNameOf(email));
   if (taken) return { ok: false, error: 'This email is already registered' };
   const time = now();
   const result = db
@@ -166,16 +174,7 @@ export async function register(db: Db, input: Registration): Promise<Outcome<Use
       `INSERT INTO users (username, email, first_name, last_name, phone, role, password_hash, created_at, last_access)
        VALUES (?, ?, ?, ?, ?, 'student', ?, ?, ?)`,
     )
-    .run(
-      email.toLowerCase(),
-      email,
-      input.firstName,
-      input.lastName,
-      input.phone,
-      hash,
-      time,
-      time,
-    );
+    .run(userNameOf(email), email, input.firstName, input.lastName, input.phone, hash, time, time);
   return { ok: true, value: userById(db, Number(result.lastInsertRowid))! };
 }
 
@@ -201,14 +200,16 @@ export async function editProfile(
   // As at registration: no await between the address check and the write.
   const hash = input.newPassword === '' ? null : await hashPassword(input.newPassword);
   const email = input.email.trim();
-  const other = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id);
+  const other = db
+    .prepare('SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ?')
+    .get(email, userNameOf(email), user.id);
   if (other) return { ok: false, error: 'This email is already registered' };
   const { changes } = db
     .prepare(
-      `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?,
+      `UPDATE users SET first_name = ?, last_name = ?, email = ?, username = ?, phone = ?,
        password_hash = COALESCE(?, password_hash) WHERE id = ?`,
     )
-    .run(input.firstName, input.lastName, email, input.phone, hash, user.id);
+    .run(input.firstName, input.lastName, email, userNameOf(email), input.phone, hash, user.id);
   // The account may have been deleted while the password was hashed.
   const edited = changes === 0 ? undefined : userById(db, user.id);
   if (!edited) return { ok: false, error: GONE };

@@ -105,7 +105,11 @@ const MIGRATIONS = [
   // Sessions end when idle: one never used since is taken as last used at the account's last visit.
   `ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
    UPDATE tokens SET last_used = MAX(created_at, COALESCE(
-     (SELECT last_access FROM users WHERE users.id = tokens.user_id), 0));`,
+     (SELECT last_access FROM users WHERE users.id = tokens.user_id), 0));
+   -- The user name follows the e-mail (see userNameOf); an edited address kept the old one.
+   -- Through names no address can take, as two accounts may swap theirs.
+   UPDATE users SET username = '#' || id;
+   UPDATE users SET username = lower(email);`,
 ];
 
 // The lookups by course and by module that every course reply makes, and an account's sessions.

@@ -114,6 +114,41 @@ describe('the schema', () => {
       await server.stop({ keepData: true });
     }
   });
+
+  it('a folder of schema 2 keeps its sessions, and frees addresses its accounts gave up', async () => {
+    const dataDir = await freshFolder();
+    const first = await startTestServer({ dataDir });
+    const reply = await first.getJson(
+      endpoints.buildRegisterUrl('first@pelvar.test', 'Moved', 'On', 'moved1', '+966566666667'),
+    );
+    const { id, token } = LoggedUser.fromJson(member(reply, 'data'));
+    await first.getJson(
+      endpoints.editUserUrl(token!, '+966566666667', 'Moved', 'On', 'second@pelvar.test', ''),
+    );
+    await first.stop({ keepData: true });
+    // That server kept the first address as the user name after an e-mail change.
+    asWrittenBy(dataDir, 2, (db) =>
+      db.prepare('UPDATE users SET username = ? WHERE id = ?').run('first@pelvar.test', id),
+    );
+
+    const second = await startTestServer({ dataDir });
+    try {
+      assert.equal(
+        member(await second.getJson(endpoints.enrolCoursesUrl(token!)), 'status'),
+        'success',
+      );
+      const again = await second.getJson(
+        endpoints.buildRegisterUrl('first@pelvar.test', 'New', 'Comer', 'newer1', '+966566666668'),
+      );
+      assert.equal(member(again, 'status'), 'success', JSON.stringify(again));
+      const moved = LoggedUser.fromJson(
+        member(await second.getJson(endpoints.loginUrl('moved1', 'second@pelvar.test')), 'data'),
+      );
+      assert.deepEqual([moved.id, moved.username], [id, 'second@pelvar.test']);
+    } finally {
+      await second.stop({ keepData: true });
+    }
+  });
 });
 
 describe('the command line', () => {

@@ -95,6 +95,24 @@ describe('edit_user', () => {
     }
   });
 
+  it('an address given up by an edit can be registered again', async () => {
+    const mover = await newStudent('moving@pelvar.test', 'move12');
+    const url = endpoints.editUserUrl(
+      mover.token!,
+      '+966500000078',
+      'moving',
+      'X',
+      'moved@pelvar.test',
+      'move34',
+    );
+    assert.equal(await status(url), 'success');
+    const newcomer = await newStudent('moving@pelvar.test', 'come12');
+    assert.notEqual(newcomer.id, mover.id);
+    const moved = await signIn('moved@pelvar.test', 'move34');
+    assert.deepEqual([moved.id, moved.username], [mover.id, 'moved@pelvar.test']);
+    assert.equal((await signIn('moving@pelvar.test', 'come12')).id, newcomer.id);
+  });
+
   it('an unknown token edits nobody', async () => {
     const url = endpoints.editUserUrl(
       'f'.repeat(64),
