@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { endIdleSessions, hashForUnknownUser, userByToken } from './accounts';
-import { handleApi, SCRIPT_PATHS, type ApiContext } from './api';
+import { attemptCounters, handleApi, SCRIPT_PATHS, type ApiContext, type ApiReply } from './api';
 import { parseBulkSeed, seedBulk } from './bulk_seed';
 import { openDatabase, type Db } from './database';
 import { FaultSwitches, parseFault, strikesBeforeHandler, type Fault } from './faults';
@@ -63,7 +63,7 @@ const discarding = new WeakSet<IncomingMessage>();
 const REQUEST_LOG_SIZE = 2000;
 
 // What a fault that strikes before the handler answers with, unless it names a body.
-const INJECTED_API_FAILURE = {
+const INJECTED_API_FAILURE: ApiReply = {
   status: 500,
   json: { status: 'fail', error: 'Internal error', data: null },
 };
@@ -142,7 +142,13 @@ function discardUnread(response: ServerResponse): void {
   request.resume();
 }
 
-function sendJson(response: ServerResponse, status: number, value: unknown, fault?: Fault): void {
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  fault?: Fault,
+  headers: Record<string, string> = {},
+): void {
   discardUnread(response);
   let text = JSON.stringify(value);
   let type = 'application/json; charset=utf-8';
@@ -158,6 +164,7 @@ function sendJson(response: ServerResponse, status: number, value: unknown, faul
     'Cache-Control': 'no-store',
     // The dev server of the app runs on another origin; the API needs no cookies.
     'Access-Control-Allow-Origin': '*',
+    ...headers,
   });
   response.end(text);
 }
@@ -232,7 +239,13 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   const faults = new FaultSwitches();
   const requestLog: LoggedRequest[] = [];
   const dropped = new WeakSet<ServerResponse>();
-  const ctx: ApiContext = { db: opened.db, base: '', uploadsDir: opened.uploadsDir, settings };
+  const ctx: ApiContext = {
+    db: opened.db,
+    base: '',
+    uploadsDir: opened.uploadsDir,
+    settings,
+    attempts: attemptCounters(settings),
+  };
 
   const pageRoutes: Record<
     string,
@@ -348,11 +361,12 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         handleApi(ctx, script, {
           method,
           query: url.searchParams,
+          client: request.socket.remoteAddress ?? '',
           body: lazyBody(request, UPLOAD_LIMIT),
           contentType: request.headers['content-type'],
         }),
       );
-      if (reply) sendJson(response, reply.status, reply.json, fault);
+      if (reply) sendJson(response, reply.status, reply.json, fault, reply.headers);
       return name;
     }
 

@@ -12,6 +12,7 @@ import {
   setMemberPassword,
   touch,
   userByToken,
+  userNameOf,
   type UserRow,
 } from './accounts';
 import {
@@ -23,6 +24,7 @@ import {
   WHATSAPP_NUMBER,
 } from './academy_info';
 import { canManageCourse } from './access';
+import { AttemptCounter } from './attempts';
 import {
   courseById,
   courseDetailsJson,
@@ -48,11 +50,32 @@ export interface ApiContext {
   base: string;
   uploadsDir: string;
   settings: ServerSettings;
+  attempts: Attempts;
+}
+
+/** What holds sign-ins and registrations back, by e-mail address and by client address. */
+export interface Attempts {
+  failedLoginsByAccount: AttemptCounter;
+  failedLoginsByAddress: AttemptCounter;
+  failedRegistrationsByAccount: AttemptCounter;
+  registrationsByAddress: AttemptCounter;
+}
+
+export function attemptCounters(settings: ServerSettings): Attempts {
+  const window = settings.attemptWindowSeconds * 1000;
+  return {
+    failedLoginsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
+    failedLoginsByAddress: new AttemptCounter(settings.failedAttemptsPerAddress, window),
+    failedRegistrationsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
+    registrationsByAddress: new AttemptCounter(settings.registrationsPerAddress, window),
+  };
 }
 
 export interface ApiRequest {
   method: string;
   query: URLSearchParams;
+  /** The client's network address. */
+  client: string;
   /** Raw body and its content type, for multipart uploads; read only after the token check. */
   body?: () => Promise<Buffer>;
   contentType?: string;
@@ -61,6 +84,7 @@ export interface ApiRequest {
 export interface ApiReply {
   status: number;
   json: unknown;
+  headers?: Record<string, string>;
 }
 
 type Handler = (ctx: ApiContext, request: ApiRequest) => ApiReply | Promise<ApiReply>;
@@ -152,6 +176,31 @@ async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow):
   return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
 }
 
+/** An e-mail address as the attempt counters key it: as the address column compares it. */
+const accountKey = (email: string) => userNameOf(email.trim());
+
+/**
+ * Counts the attempt under every counter and key, or, when one is at its limit, counts it
+ * under none and answers the endpoint's refusal with the wait. The attempt is counted before
+ * its password is hashed: a flood sent at once is held past the limit, not after the hashes.
+ */
+function holdAttempt(counts: [AttemptCounter, string][]): ApiReply | undefined {
+  for (const [i, [counter, key]] of counts.entries()) {
+    const waitMs = counter.take(key);
+    if (waitMs === 0) continue;
+    for (const [taken, takenKey] of counts.slice(0, i)) taken.forgive(takenKey);
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    const minutes = Math.ceil(seconds / 60);
+    return {
+      ...fail({
+        error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      }),
+      headers: { 'Retry-After': String(seconds) },
+    };
+  }
+  return undefined;
+}
+
 /** The reply of a sign-in or a registration: the user with a new session. */
 function signedIn(ctx: ApiContext, user: UserRow): ApiReply {
   const token = openSession(ctx.db, user.id, ctx.settings);
@@ -164,8 +213,18 @@ const ENDPOINTS: Record<string, Endpoint> = {
     script: 'account',
     method: 'GET',
     handle: async (ctx, request) => {
+      const { failedLoginsByAccount: byAccount, failedLoginsByAddress: byAddress } = ctx.attempts;
+      const account = accountKey(param(request, 'email'));
+      const held = holdAttempt([
+        [byAccount, account],
+        [byAddress, request.client],
+      ]);
+      if (held) return held;
       const result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
       if (!result.ok) return fail({ error: result.error });
+      // Only failures count.
+      byAccount.clear(account);
+      byAddress.forgive(request.client);
       return signedIn(ctx, result.value);
     },
   },
@@ -173,6 +232,12 @@ const ENDPOINTS: Record<string, Endpoint> = {
     script: 'registration',
     method: 'GET',
     handle: async (ctx, request) => {
+      const account = accountKey(param(request, 'email'));
+      const held = holdAttempt([
+        [ctx.attempts.registrationsByAddress, request.client],
+        [ctx.attempts.failedRegistrationsByAccount, account],
+      ]);
+      if (held) return held;
       const result = await register(ctx.db, {
         firstName: param(request, 'fname'),
         lastName: param(request, 'lname'),
@@ -181,6 +246,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
         phone: param(request, 'phone1'),
       });
       if (!result.ok) return fail({ error: result.error });
+      // A new account counts against its client address, not against its e-mail address.
+      ctx.attempts.failedRegistrationsByAccount.forgive(account);
       return signedIn(ctx, result.value);
     },
   },
