@@ -1,7 +1,7 @@
 import { type UserRow, now } from './accounts';
 import { canManageCourse, canStudyCourse } from './access';
 import { ABOUT_HTML } from './academy_info';
-import { isSessionAddress } from './addresses';
+import { isSessionAddress, isWebAddress } from './addresses';
 import {
   courseById,
   fileUrl,
@@ -144,8 +144,14 @@ function moduleContent(
       const url = esc(fileUrl('', file));
       return `${module.body}<figure><img class="resource" src="${url}" alt="${esc(module.name)}"></figure><p><a class="download" href="${url}" download>Download ${esc(file)}</a></p>`;
     }
-    case 'url':
-      return `${module.body}<p><a class="external" href="${esc(module.link ?? '')}">${esc(module.link ?? '')}</a></p>`;
+    case 'url': {
+      const link = module.link ?? '';
+      // Only a web address becomes a link: a javascript: or data: one would run in the page.
+      const shown = isWebAddress(link)
+        ? `<a class="external" href="${esc(link)}">${esc(link)}</a>`
+        : esc(link);
+      return `${module.body}<p>${shown}</p>`;
+    }
     case 'quiz':
       return quizContent(db, module, user, token, answers);
   }
