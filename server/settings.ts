@@ -7,7 +7,7 @@ export interface ServerSettings {
   sessionIdleSeconds: number;
   /** Live sessions of one account; a new sign-in past this ends the least recently used. */
   sessionsPerAccount: number;
-  /** Refused sign-ins and registrations naming one e-mail address, per window. */
+  /** Refused sign-ins to one e-mail address per window; refused registrations of it count apart. */
   failedAttemptsPerAccount: number;
   /** Refused sign-ins from one client address, per window. */
   failedAttemptsPerAddress: number;
