@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { hashForUnknownUser } from './accounts';
-import { handleApi, SCRIPT_PATHS, type ApiContext } from './api';
+import { endIdleSessions, hashForUnknownUser, userByToken } from './accounts';
+import { attemptCounters, handleApi, SCRIPT_PATHS, type ApiContext, type ApiReply } from './api';
 import { parseBulkSeed, seedBulk } from './bulk_seed';
 import { openDatabase, type Db } from './database';
 import { FaultSwitches, parseFault, strikesBeforeHandler, type Fault } from './faults';
@@ -20,6 +20,7 @@ import {
 } from './pages';
 import { messagePage } from './html';
 import { seedAcademy } from './seed';
+import { serverSettings, type ServerSettings } from './settings';
 import { sendFile } from './static_files';
 
 export interface AcademyServerOptions {
@@ -33,6 +34,8 @@ export interface AcademyServerOptions {
   testFaults?: boolean;
   /** One line per request (never with its query, which carries tokens and passwords). */
   log?: (line: string) => void;
+  /** Limits and time-outs; the demo's defaults for any left out. */
+  settings?: Partial<ServerSettings>;
 }
 
 export interface AcademyServer {
@@ -55,10 +58,12 @@ export interface LoggedRequest {
 const ASSETS = join(__dirname, 'assets');
 const FORM_LIMIT = 64 * 1024;
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
+const DISCARD_LIMIT = UPLOAD_LIMIT;
+const discarding = new WeakSet<IncomingMessage>();
 const REQUEST_LOG_SIZE = 2000;
 
 // What a fault that strikes before the handler answers with, unless it names a body.
-const INJECTED_API_FAILURE = {
+const INJECTED_API_FAILURE: ApiReply = {
   status: 500,
   json: { status: 'fail', error: 'Internal error', data: null },
 };
@@ -77,8 +82,8 @@ function declaredTooLarge(request: IncomingMessage, limit: number): boolean {
 
 /**
  * Reads the body up to `limit` bytes. Past the limit it stops listening without
- * destroying the request, so the 413 still reaches the sender; the socket closes
- * once that answer is out.
+ * destroying the request, so the 413 still reaches the sender; the rest is then
+ * dropped (see discardUnread).
  */
 function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   if (declaredTooLarge(request, limit)) return Promise.reject(new TooLarge());
@@ -118,13 +123,33 @@ function lazyBody(request: IncomingMessage, limit: number): () => Promise<Buffer
   return () => (read ??= readBody(request, limit));
 }
 
-/** A body left unread (refused before reading, or too large) is not drained: the connection closes. */
-function closeIfUnread(response: ServerResponse): void {
-  if (!response.req.complete) response.setHeader('Connection', 'close');
+/**
+ * A body left unread (refused before reading, or too large) is read on and dropped after the
+ * answer. Closing instead would reset a client that is still sending, and clients that send
+ * the whole body before they read (phones, browsers) would lose the answer. Past
+ * DISCARD_LIMIT the connection is cut; the request time-out ends a body that stalls.
+ */
+function discardUnread(response: ServerResponse): void {
+  const request = response.req;
+  if (request.complete || discarding.has(request)) return;
+  discarding.add(request);
+  let left = DISCARD_LIMIT;
+  request.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) request.socket.destroy();
+  });
+  request.on('error', () => {});
+  request.resume();
 }
 
-function sendJson(response: ServerResponse, status: number, value: unknown, fault?: Fault): void {
-  closeIfUnread(response);
+function sendJson(
+  response: ServerResponse,
+  status: number,
+  value: unknown,
+  fault?: Fault,
+  headers: Record<string, string> = {},
+): void {
+  discardUnread(response);
   let text = JSON.stringify(value);
   let type = 'application/json; charset=utf-8';
   if (fault?.body === 'not-json') {
@@ -139,12 +164,13 @@ function sendJson(response: ServerResponse, status: number, value: unknown, faul
     'Cache-Control': 'no-store',
     // The dev server of the app runs on another origin; the API needs no cookies.
     'Access-Control-Allow-Origin': '*',
+    ...headers,
   });
   response.end(text);
 }
 
 function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): void {
-  closeIfUnread(response);
+  discardUnread(response);
   // Page addresses carry the session token; a link followed from the page must not pass it on.
   response.setHeader('Referrer-Policy', 'no-referrer');
   if (reply.location) {
@@ -168,7 +194,7 @@ function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): vo
 }
 
 function sendText(response: ServerResponse, status: number, text: string): void {
-  closeIfUnread(response);
+  discardUnread(response);
   response.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -176,17 +202,50 @@ function sendText(response: ServerResponse, status: number, text: string): void 
   response.end(text);
 }
 
+// Line breaks, terminal controls and direction overrides, and the backslash that escapes them.
+const UNSAFE_IN_LOG =
+  /[\\\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+const NAMED_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+const LOG_VALUE_LENGTH = 100;
+
+/** A value from a request as it goes into a log line: escaped, so it cannot forge or hide a line. */
+function logText(value: string): string {
+  const cut = value.length > LOG_VALUE_LENGTH ? `${value.slice(0, LOG_VALUE_LENGTH)}...` : value;
+  return cut.replace(UNSAFE_IN_LOG, (c) => {
+    const code = c.charCodeAt(0);
+    return (
+      NAMED_ESCAPES[c] ??
+      (code < 0x100
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`)
+    );
+  });
+}
+
 const NO_BUILD_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Pelvar Academy</title></head>
 <body><h1>Pelvar Academy stand-in server</h1><p>The app's web build is missing. Start the server with <code>npm run demo</code>, which builds it.</p></body></html>`;
 
 export async function startAcademyServer(options: AcademyServerOptions): Promise<AcademyServer> {
+  const settings = serverSettings(options.settings);
   const opened = openDatabase(options.dataDir);
   if (opened.fresh) await seedAcademy(opened.db);
+  endIdleSessions(opened.db, settings);
   await hashForUnknownUser();
   const faults = new FaultSwitches();
   const requestLog: LoggedRequest[] = [];
   const dropped = new WeakSet<ServerResponse>();
-  const ctx: ApiContext = { db: opened.db, base: '', uploadsDir: opened.uploadsDir };
+  const ctx: ApiContext = {
+    db: opened.db,
+    base: '',
+    uploadsDir: opened.uploadsDir,
+    settings,
+    attempts: attemptCounters(settings),
+  };
 
   const pageRoutes: Record<
     string,
@@ -211,7 +270,11 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     standIn: R,
     handle: () => Promise<R>,
   ): Promise<R | undefined> {
-    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.delayMs) {
+      // A wait asked for by a test is no idle client.
+      response.setTimeout(fault.delayMs + settings.idleTimeoutMs);
+      await sleep(fault.delayMs);
+    }
     const reply = fault && strikesBeforeHandler(fault) ? standIn : await handle();
     if (fault?.drop) {
       dropped.add(response);
@@ -298,11 +361,12 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         handleApi(ctx, script, {
           method,
           query: url.searchParams,
+          client: request.socket.remoteAddress ?? '',
           body: lazyBody(request, UPLOAD_LIMIT),
           contentType: request.headers['content-type'],
         }),
       );
-      if (reply) sendJson(response, reply.status, reply.json, fault);
+      if (reply) sendJson(response, reply.status, reply.json, fault, reply.headers);
       return name;
     }
 
@@ -320,6 +384,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         method,
         query: url.searchParams,
         form: async () => new URLSearchParams((await body()).toString('utf8')),
+        sessionUser: (token) => userByToken(opened.db, token, settings),
       };
       const reply = await underFault(fault, request, response, INJECTED_PAGE_FAILURE, () =>
         moduleMatch
@@ -361,7 +426,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     return undefined;
   }
 
-  const server: Server = createServer((request, response) => {
+  const onRequest = (request: IncomingMessage, response: ServerResponse): void => {
     const started = Date.now();
     let url: URL;
     try {
@@ -376,6 +441,8 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
           if (!response.headersSent) sendText(response, 413, 'Too large');
           return undefined;
         }
+        // A client that went away (or was cut off by a time-out) is no fault of ours.
+        if (request.socket.destroyed) return undefined;
         console.error('[academy] request failed:', error);
         if (!response.headersSent) sendText(response, 500, 'Internal error');
         else response.destroy();
@@ -394,10 +461,26 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
           if (requestLog.length > REQUEST_LOG_SIZE) requestLog.shift();
         }
         options.log?.(
-          `${entry.method} ${entry.path}${name ? ` function=${name}` : ''} -> ${entry.status} (${Date.now() - started} ms)`,
+          `${logText(entry.method)} ${logText(entry.path)}${name ? ` function=${logText(name)}` : ''} -> ${entry.status} (${Date.now() - started} ms)`,
         );
       });
-  });
+  };
+
+  const server: Server = createServer(
+    {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      requestTimeout: settings.requestTimeoutMs,
+      // Node checks those two this often (30 s by default): a stalled client would overstay.
+      connectionsCheckingInterval: Math.min(
+        5_000,
+        Math.max(50, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
+      ),
+    },
+    onRequest,
+  );
+  server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+  server.timeout = settings.idleTimeoutMs;
+  server.maxConnections = settings.maxConnections;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

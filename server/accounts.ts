@@ -2,6 +2,7 @@ import type { Db } from './database';
 import { randomBytes } from 'node:crypto';
 
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './passwords';
+import type { ServerSettings } from './settings';
 
 export interface UserRow {
   id: number;
@@ -21,6 +22,7 @@ export interface UserRow {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 
+const GONE = 'This account no longer exists';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_FIELD = 200;
 
@@ -30,23 +32,65 @@ export function userById(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-export function userByToken(db: Db, token: string | null): UserRow | undefined {
+/** How long sessions live unused, and how many one account may hold. */
+export type SessionPolicy = Pick<ServerSettings, 'sessionIdleSeconds' | 'sessionsPerAccount'>;
+
+/** The user of a live session; its use starts its idle time afresh. An idle one ends here. */
+export function userByToken(
+  db: Db,
+  token: string | null,
+  policy: SessionPolicy,
+): UserRow | undefined {
   if (!token || token.length > MAX_FIELD) return undefined;
-  return db
-    .prepare(
-      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE token_digest = ?',
-    )
-    .get(tokenDigest(token)) as UserRow | undefined;
+  const digest = tokenDigest(token);
+  const session = db
+    .prepare('SELECT user_id, last_used FROM tokens WHERE token_digest = ?')
+    .get(digest) as { user_id: number; last_used: number } | undefined;
+  if (!session) return undefined;
+  const time = now();
+  if (session.last_used + policy.sessionIdleSeconds < time) {
+    db.prepare('DELETE FROM tokens WHERE token_digest = ?').run(digest);
+    return undefined;
+  }
+  if (session.last_used < time)
+    db.prepare('UPDATE tokens SET last_used = ? WHERE token_digest = ?').run(time, digest);
+  return userById(db, session.user_id);
 }
 
-export function issueToken(db: Db, userId: number): string {
+/**
+ * A new session of the account, or undefined when the account is gone. Past the policy's
+ * count the sessions unused the longest end, and so do the account's idle ones.
+ */
+export function openSession(db: Db, userId: number, policy: SessionPolicy): string | undefined {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (token_digest, user_id, created_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
+  const time = now();
+  return db.transaction(() => {
+    const { changes } = db
+      .prepare(
+        `INSERT INTO tokens (token_digest, user_id, created_at, last_used)
+         SELECT ?, id, ?, ? FROM users WHERE id = ?`,
+      )
+      .run(tokenDigest(token), time, time, userId);
+    if (changes === 0) return undefined;
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND (last_used < ? OR rowid NOT IN (
+         SELECT rowid FROM tokens WHERE user_id = ? ORDER BY last_used DESC, rowid DESC LIMIT ?))`,
+    ).run(userId, time - policy.sessionIdleSeconds, userId, policy.sessionsPerAccount);
+    return token;
+  })();
+}
+
+/** Ends every session of the account but `kept` (a token, or null for none). */
+export function endOtherSessions(db: Db, userId: number, kept: string | null): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_digest <> ?').run(
     userId,
-    now(),
+    kept === null ? '' : tokenDigest(kept),
   );
-  return token;
+}
+
+/** Ends the sessions of every account that have been unused for longer than the policy allows. */
+export function endIdleSessions(db: Db, policy: SessionPolicy): void {
+  db.prepare('DELETE FROM tokens WHERE last_used < ?').run(now() - policy.sessionIdleSeconds);
 }
 
 export function touch(db: Db, userId: number): void {
@@ -73,16 +117,26 @@ export async function login(
   email: string,
   password: string,
   verify: (password: string, stored: string) => Promise<boolean> = verifyPassword,
-): Promise<Outcome<{ user: UserRow; token: string }>> {
+): Promise<Outcome<UserRow>> {
   const refused = { ok: false as const, error: 'Invalid email or password' };
   if (!email || !password || email.length > MAX_FIELD || password.length > MAX_FIELD)
     return refused;
   const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
     UserRow | undefined;
   const matches = await verify(password, user?.password_hash ?? (await hashForUnknownUser()));
-  if (!user || !matches) return refused;
-  touch(db, user.id);
-  return { ok: true, value: { user: userById(db, user.id)!, token: issueToken(db, user.id) } };
+  // Read again: the account may have been deleted while the password was checked.
+  const current = user && matches ? userById(db, user.id) : undefined;
+  if (!current) return refused;
+  touch(db, current.id);
+  return { ok: true, value: userById(db, current.id)! };
+}
+
+/**
+ * The user name follows the e-mail address, so an address given up is free again. Only ASCII
+ * letters are folded, as the address column's NOCASE compares them and SQLite's lower() folds.
+ */
+export function userNameOf(email: string): string {
+  return email.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
 export interface Registration {
@@ -101,10 +155,7 @@ function checkProfileFields(fields: Omit<Registration, 'password'>): string | un
   return undefined;
 }
 
-export async function register(
-  db: Db,
-  input: Registration,
-): Promise<Outcome<{ user: UserRow; token: string }>> {
+export async function register(db: Db, input: Registration): Promise<Outcome<UserRow>> {
   const problem =
     checkProfileFields(input) ?? (input.password === '' ? 'Please fill in every field' : undefined);
   if (problem) return { ok: false, error: problem };
@@ -115,7 +166,7 @@ export async function register(
   const email = input.email.trim();
   const taken = db
     .prepare('SELECT 1 FROM users WHERE email = ? OR username = ?')
-    .get(email, email.toLowerCase());
+    .get(email, userNameOf(email));
   if (taken) return { ok: false, error: 'This email is already registered' };
   const time = now();
   const result = db
@@ -123,18 +174,8 @@ export async function register(
       `INSERT INTO users (username, email, first_name, last_name, phone, role, password_hash, created_at, last_access)
        VALUES (?, ?, ?, ?, ?, 'student', ?, ?, ?)`,
     )
-    .run(
-      email.toLowerCase(),
-      email,
-      input.firstName,
-      input.lastName,
-      input.phone,
-      hash,
-      time,
-      time,
-    );
-  const id = Number(result.lastInsertRowid);
-  return { ok: true, value: { user: userById(db, id)!, token: issueToken(db, id) } };
+    .run(userNameOf(email), email, input.firstName, input.lastName, input.phone, hash, time, time);
+  return { ok: true, value: userById(db, Number(result.lastInsertRowid))! };
 }
 
 export interface ProfileEdit {
@@ -146,10 +187,12 @@ export interface ProfileEdit {
   newPassword: string;
 }
 
+/** Edits the profile; a new password ends the account's sessions but `session`, the editing one. */
 export async function editProfile(
   db: Db,
   user: UserRow,
   input: ProfileEdit,
+  session: string,
 ): Promise<Outcome<UserRow>> {
   const problem = checkProfileFields(input);
   if (problem) return { ok: false, error: problem };
@@ -157,26 +200,36 @@ export async function editProfile(
   // As at registration: no await between the address check and the write.
   const hash = input.newPassword === '' ? null : await hashPassword(input.newPassword);
   const email = input.email.trim();
-  const other = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, user.id);
+  const other = db
+    .prepare('SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ?')
+    .get(email, userNameOf(email), user.id);
   if (other) return { ok: false, error: 'This email is already registered' };
-  db.prepare(
-    `UPDATE users SET first_name = ?, last_name = ?, email = ?, phone = ?,
-     password_hash = COALESCE(?, password_hash) WHERE id = ?`,
-  ).run(input.firstName, input.lastName, email, input.phone, hash, user.id);
-  return { ok: true, value: userById(db, user.id)! };
+  const { changes } = db
+    .prepare(
+      `UPDATE users SET first_name = ?, last_name = ?, email = ?, username = ?, phone = ?,
+       password_hash = COALESCE(?, password_hash) WHERE id = ?`,
+    )
+    .run(input.firstName, input.lastName, email, userNameOf(email), input.phone, hash, user.id);
+  // The account may have been deleted while the password was hashed.
+  const edited = changes === 0 ? undefined : userById(db, user.id);
+  if (!edited) return { ok: false, error: GONE };
+  if (hash !== null) endOtherSessions(db, user.id, session);
+  return { ok: true, value: edited };
 }
 
 export type PasswordChange = 'changed' | 'forbidden' | 'no such user' | 'empty password';
 
 /**
  * An administrator may set anyone's password; a teacher only the passwords of
- * students in the courses they teach.
+ * students in the courses they teach. The target's sessions end, but for `session`,
+ * the actor's own, when actors set their own password.
  */
 export async function setMemberPassword(
   db: Db,
   actor: UserRow,
   targetId: number,
   password: string,
+  session: string,
 ): Promise<PasswordChange> {
   const target = Number.isSafeInteger(targetId) ? userById(db, targetId) : undefined;
   if (actor.is_admin !== 1) {
@@ -192,10 +245,13 @@ export async function setMemberPassword(
   }
   if (!target) return 'no such user';
   if (password === '' || password.length > MAX_FIELD) return 'empty password';
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-    await hashPassword(password),
-    target.id,
-  );
+  const hash = await hashPassword(password);
+  // The account may have been deleted while the password was hashed.
+  const { changes } = db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+    .run(hash, target.id);
+  if (changes === 0) return 'no such user';
+  endOtherSessions(db, target.id, target.id === actor.id ? session : null);
   return 'changed';
 }
 
@@ -205,6 +261,16 @@ export function deleteAccount(db: Db, user: UserRow): string | null {
   return user.image;
 }
 
-export function setPhoto(db: Db, user: UserRow, imagePath: string): void {
-  db.prepare('UPDATE users SET image = ? WHERE id = ?').run(imagePath, user.id);
+/**
+ * Makes imagePath the account's photo and returns the photo it replaced (null: none), read in
+ * the same transaction; undefined when the account is gone.
+ */
+export function replacePhoto(db: Db, userId: number, imagePath: string): string | null | undefined {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT image FROM users WHERE id = ?').get(userId) as
+      { image: string | null } | undefined;
+    if (!row) return undefined;
+    db.prepare('UPDATE users SET image = ? WHERE id = ?').run(imagePath, userId);
+    return row.image;
+  })();
 }

@@ -6,11 +6,13 @@ import {
   deleteAccount,
   editProfile,
   login,
+  openSession,
   register,
+  replacePhoto,
   setMemberPassword,
-  setPhoto,
   touch,
   userByToken,
+  userNameOf,
   type UserRow,
 } from './accounts';
 import {
@@ -22,6 +24,7 @@ import {
   WHATSAPP_NUMBER,
 } from './academy_info';
 import { canManageCourse } from './access';
+import { AttemptCounter } from './attempts';
 import {
   courseById,
   courseDetailsJson,
@@ -30,6 +33,7 @@ import {
   stagesJson,
 } from './catalogue';
 import type { Db } from './database';
+import type { ServerSettings } from './settings';
 import { userData } from './wire';
 
 export type Script = 'account' | 'registration' | 'academy';
@@ -45,11 +49,33 @@ export interface ApiContext {
   /** Scheme, host and port the app reaches this server at, no trailing slash. */
   base: string;
   uploadsDir: string;
+  settings: ServerSettings;
+  attempts: Attempts;
+}
+
+/** What holds sign-ins and registrations back, by e-mail address and by client address. */
+export interface Attempts {
+  failedLoginsByAccount: AttemptCounter;
+  failedLoginsByAddress: AttemptCounter;
+  failedRegistrationsByAccount: AttemptCounter;
+  registrationsByAddress: AttemptCounter;
+}
+
+export function attemptCounters(settings: ServerSettings): Attempts {
+  const window = settings.attemptWindowSeconds * 1000;
+  return {
+    failedLoginsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
+    failedLoginsByAddress: new AttemptCounter(settings.failedAttemptsPerAddress, window),
+    failedRegistrationsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
+    registrationsByAddress: new AttemptCounter(settings.registrationsPerAddress, window),
+  };
 }
 
 export interface ApiRequest {
   method: string;
   query: URLSearchParams;
+  /** The client's network address. */
+  client: string;
   /** Raw body and its content type, for multipart uploads; read only after the token check. */
   body?: () => Promise<Buffer>;
   contentType?: string;
@@ -58,6 +84,7 @@ export interface ApiRequest {
 export interface ApiReply {
   status: number;
   json: unknown;
+  headers?: Record<string, string>;
 }
 
 type Handler = (ctx: ApiContext, request: ApiRequest) => ApiReply | Promise<ApiReply>;
@@ -85,7 +112,7 @@ async function withUser(
   then: (user: UserRow) => ApiReply | Promise<ApiReply>,
   refused: ApiReply = fail({ error: 'Invalid token', data: null }),
 ): Promise<ApiReply> {
-  const user = userByToken(ctx.db, request.query.get('token'));
+  const user = userByToken(ctx.db, request.query.get('token'), ctx.settings);
   if (!user) return refused;
   touch(ctx.db, user.id);
   return then(user);
@@ -135,12 +162,50 @@ async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow):
   if (!kind) return fail({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' });
   // The stored name is ours; the sender's file name never reaches the file system.
   const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
-  await writeFile(join(ctx.uploadsDir, name), bytes);
-  const previous = user.image;
-  setPhoto(ctx.db, user, `/uploads/${name}`);
+  const file = join(ctx.uploadsDir, name);
+  await writeFile(file, bytes);
+  // The photo to replace is read only now that the new one is stored: uploads that ran
+  // alongside this one, or the account's deletion, may have come first.
+  const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`);
+  if (previous === undefined) {
+    await unlink(file).catch(() => {});
+    return fail({ error: 'Invalid token' });
+  }
   if (previous?.startsWith('/uploads/'))
     await unlink(join(ctx.uploadsDir, basename(previous))).catch(() => {});
   return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
+}
+
+/** An e-mail address as the attempt counters key it: as the address column compares it. */
+const accountKey = (email: string) => userNameOf(email.trim());
+
+/**
+ * Counts the attempt under every counter and key, or, when one is at its limit, counts it
+ * under none and answers the endpoint's refusal with the wait. The attempt is counted before
+ * its password is hashed: a flood sent at once is held past the limit, not after the hashes.
+ */
+function holdAttempt(counts: [AttemptCounter, string][]): ApiReply | undefined {
+  for (const [i, [counter, key]] of counts.entries()) {
+    const waitMs = counter.take(key);
+    if (waitMs === 0) continue;
+    for (const [taken, takenKey] of counts.slice(0, i)) taken.forgive(takenKey);
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    const minutes = Math.ceil(seconds / 60);
+    return {
+      ...fail({
+        error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      }),
+      headers: { 'Retry-After': String(seconds) },
+    };
+  }
+  return undefined;
+}
+
+/** The reply of a sign-in or a registration: the user with a new session. */
+function signedIn(ctx: ApiContext, user: UserRow): ApiReply {
+  const token = openSession(ctx.db, user.id, ctx.settings);
+  if (token === undefined) return fail({ error: 'This account no longer exists' });
+  return ok({ data: userData(ctx.db, ctx.base, user, token) });
 }
 
 const ENDPOINTS: Record<string, Endpoint> = {
@@ -148,15 +213,31 @@ const ENDPOINTS: Record<string, Endpoint> = {
     script: 'account',
     method: 'GET',
     handle: async (ctx, request) => {
+      const { failedLoginsByAccount: byAccount, failedLoginsByAddress: byAddress } = ctx.attempts;
+      const account = accountKey(param(request, 'email'));
+      const held = holdAttempt([
+        [byAccount, account],
+        [byAddress, request.client],
+      ]);
+      if (held) return held;
       const result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
       if (!result.ok) return fail({ error: result.error });
-      return ok({ data: userData(ctx.db, ctx.base, result.value.user, result.value.token) });
+      // Only failures count.
+      byAccount.clear(account);
+      byAddress.forgive(request.client);
+      return signedIn(ctx, result.value);
     },
   },
   register: {
     script: 'registration',
     method: 'GET',
     handle: async (ctx, request) => {
+      const account = accountKey(param(request, 'email'));
+      const held = holdAttempt([
+        [ctx.attempts.registrationsByAddress, request.client],
+        [ctx.attempts.failedRegistrationsByAccount, account],
+      ]);
+      if (held) return held;
       const result = await register(ctx.db, {
         firstName: param(request, 'fname'),
         lastName: param(request, 'lname'),
@@ -165,7 +246,9 @@ const ENDPOINTS: Record<string, Endpoint> = {
         phone: param(request, 'phone1'),
       });
       if (!result.ok) return fail({ error: result.error });
-      return ok({ data: userData(ctx.db, ctx.base, result.value.user, result.value.token) });
+      // A new account counts against its client address, not against its e-mail address.
+      ctx.attempts.failedRegistrationsByAccount.forgive(account);
+      return signedIn(ctx, result.value);
     },
   },
   property_rights: {
@@ -178,13 +261,18 @@ const ENDPOINTS: Record<string, Endpoint> = {
     method: 'GET',
     handle: (ctx, request) =>
       withUser(ctx, request, async (user) => {
-        const result = await editProfile(ctx.db, user, {
-          phone: param(request, 'phone1'),
-          firstName: param(request, 'fname'),
-          lastName: param(request, 'lname'),
-          email: param(request, 'email'),
-          newPassword: param(request, 'newpassword'),
-        });
+        const result = await editProfile(
+          ctx.db,
+          user,
+          {
+            phone: param(request, 'phone1'),
+            firstName: param(request, 'fname'),
+            lastName: param(request, 'lname'),
+            email: param(request, 'email'),
+            newPassword: param(request, 'newpassword'),
+          },
+          param(request, 'token'),
+        );
         if (!result.ok) return fail({ error: result.error });
         return ok({ data: userData(ctx.db, ctx.base, result.value, param(request, 'token')) });
       }),
@@ -256,7 +344,13 @@ const ENDPOINTS: Record<string, Endpoint> = {
       withUser(ctx, request, async (user) => {
         const target = param(request, 'user_id');
         const outcome = /^\d{1,15}$/.test(target)
-          ? await setMemberPassword(ctx.db, user, Number(target), param(request, 'new_password'))
+          ? await setMemberPassword(
+              ctx.db,
+              user,
+              Number(target),
+              param(request, 'new_password'),
+              param(request, 'token'),
+            )
           : 'no such user';
         if (outcome !== 'changed') return fail({ error: outcome, data: null });
         return ok({ data: { id: target } });

@@ -1,5 +1,5 @@
 import type { UserRow } from './accounts';
-import { isSessionAddress } from './addresses';
+import { isSessionAddress, isWebAddress } from './addresses';
 import type { Db } from './database';
 import { absolute, formatTime, userImage } from './wire';
 
@@ -357,7 +357,9 @@ export function fileUrl(base: string, fileName: string): string {
 }
 
 function moduleJson(base: string, module: ModuleRow, course: CourseRow): Json {
-  const url = module.url ?? moduleUrl(base, module);
+  // An activity on another site is sent as its address only when that is a web address.
+  const url =
+    module.url !== null && isWebAddress(module.url) ? module.url : moduleUrl(base, module);
   const json: Json = {
     id: String(module.id),
     name: module.name,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -25,7 +25,8 @@ CREATE TABLE users (
 CREATE TABLE tokens (
   token_digest TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
 );
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -99,10 +100,21 @@ CREATE TABLE grades (
 `;
 
 /** Steps from each older schema version to the next; index 0 upgrades version 1. */
-const MIGRATIONS = ['ALTER TABLE modules ADD COLUMN url TEXT'];
+const MIGRATIONS = [
+  'ALTER TABLE modules ADD COLUMN url TEXT',
+  // Sessions end when idle: one never used since is taken as last used at the account's last visit.
+  `ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+   UPDATE tokens SET last_used = MAX(created_at, COALESCE(
+     (SELECT last_access FROM users WHERE users.id = tokens.user_id), 0));
+   -- The user name follows the e-mail (see userNameOf); an edited address kept the old one.
+   -- Through names no address can take, as two accounts may swap theirs.
+   UPDATE users SET username = '#' || id;
+   UPDATE users SET username = lower(email);`,
+];
 
-// The lookups by course and by module that every course reply makes.
+// The lookups by course and by module that every course reply makes, and an account's sessions.
 const INDEXES = `
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id, last_used);
 CREATE INDEX IF NOT EXISTS enrolments_by_course ON enrolments (course_id, role);
 CREATE INDEX IF NOT EXISTS sections_by_course ON sections (course_id, position);
 CREATE INDEX IF NOT EXISTS modules_by_section ON modules (section_id, position);

@@ -1,7 +1,7 @@
-import { type UserRow, now, userByToken } from './accounts';
+import { type UserRow, now } from './accounts';
 import { canManageCourse, canStudyCourse } from './access';
 import { ABOUT_HTML } from './academy_info';
-import { isSessionAddress } from './addresses';
+import { isSessionAddress, isWebAddress } from './addresses';
 import {
   courseById,
   fileUrl,
@@ -28,6 +28,8 @@ export interface PageRequest {
   query: URLSearchParams;
   /** Fields of a posted form, read only once the token and the access have been checked. */
   form: () => Promise<URLSearchParams>;
+  /** The user of the token's session while it lives. */
+  sessionUser: (token: string) => UserRow | undefined;
 }
 
 const html = (status: number, text: string): PageReply => ({ status, html: text });
@@ -142,8 +144,14 @@ function moduleContent(
       const url = esc(fileUrl('', file));
       return `${module.body}<figure><img class="resource" src="${url}" alt="${esc(module.name)}"></figure><p><a class="download" href="${url}" download>Download ${esc(file)}</a></p>`;
     }
-    case 'url':
-      return `${module.body}<p><a class="external" href="${esc(module.link ?? '')}">${esc(module.link ?? '')}</a></p>`;
+    case 'url': {
+      const link = module.link ?? '';
+      // Only a web address becomes a link: a javascript: or data: one would run in the page.
+      const shown = isWebAddress(link)
+        ? `<a class="external" href="${esc(link)}">${esc(link)}</a>`
+        : esc(link);
+      return `${module.body}<p>${shown}</p>`;
+    }
     case 'quiz':
       return quizContent(db, module, user, token, answers);
   }
@@ -160,7 +168,7 @@ export async function modulePage(
   if (!module || module.modname !== modname) return NOT_FOUND;
   if (request.method === 'POST' && module.modname !== 'quiz') return NOT_FOUND;
   const token = request.query.get('token') ?? '';
-  const user = userByToken(db, token);
+  const user = request.sessionUser(token);
   if (!user) return SIGN_IN;
   const course = courseById(db, module.course_id)!;
   if (!canStudyCourse(db, user, course.id)) {
@@ -201,7 +209,7 @@ function managedCourse(
   const course = id === undefined ? undefined : courseById(db, id);
   if (!course) return NOT_FOUND;
   const token = request.query.get('token') ?? '';
-  const user = userByToken(db, token);
+  const user = request.sessionUser(token);
   if (!user) return SIGN_IN;
   if (!canManageCourse(db, user, course.id)) return FORBIDDEN;
   return { course, token };

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import * as endpoints from '../src/app/core/data/api/endpoints';
 import { CourseDetails } from '../src/app/core/data/models/course_details';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
+import { esc } from './html';
 import { DEMO_ACCOUNTS } from './seed';
 import { resolveInside } from './static_files';
 import { member, startTestServer, type TestServer } from './test_support';
@@ -274,5 +275,63 @@ describe('files stay inside their folders', () => {
       r.end();
     });
     assert.equal(status, 404);
+  });
+});
+
+describe('the link of a url module', () => {
+  let added = 0;
+  /** A url module in course 101 with this link (or this address of its own); its id and name. */
+  const addModule = (fields: { link?: string; url?: string }) => {
+    const section = server.db
+      .prepare('SELECT id FROM sections WHERE course_id = 101 ORDER BY position LIMIT 1')
+      .get() as { id: number };
+    const name = `A link ${++added}`;
+    const { lastInsertRowid } = server.db
+      .prepare(
+        `INSERT INTO modules (section_id, position, modname, name, avail, body, link, url)
+         VALUES (?, 99, 'url', ?, 1, '', ?, ?)`,
+      )
+      .run(section.id, name, fields.link ?? null, fields.url ?? null);
+    return { id: Number(lastInsertRowid), name };
+  };
+  const pageOf = async (id: number) =>
+    (
+      await open(
+        endpoints.moduleUrlWithToken(
+          `${server.asApp(server.base)}/mod/url/view.php?id=${id}`,
+          tokens.student!,
+        ),
+      )
+    ).text();
+
+  // [the stored link, whether the page links to it]
+  const cases: [string, boolean][] = [
+    ['https://en.wikipedia.org/wiki/Positional_notation', true],
+    ['http://example.test/a?b=1&c=2', true],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    ['  javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['java&#115;cript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['//elsewhere.test/x', false],
+  ];
+  for (const [link, linked] of cases) {
+    it(`${JSON.stringify(link)} is ${linked ? 'linked' : 'shown as text only'}`, async () => {
+      const html = await pageOf(addModule({ link }).id);
+      const hrefs = [...html.matchAll(/<a class="external"[^>]*>/g)].map((m) => m[0]);
+      assert.deepEqual(hrefs, linked ? [`<a class="external" href="${esc(link)}">`] : []);
+    });
+  }
+
+  it('an activity address that is not http(s) is not sent: the app opens the page here', async () => {
+    const { id, name } = addModule({ url: 'javascript:alert(1)' });
+    const details = CourseDetails.fromJson(
+      member(await server.getJson(endpoints.courseContentUrl('101')), 'data'),
+    );
+    const sent = details.contents.flatMap((s) => s.modules).find((m) => m.name === name);
+    assert.equal(sent?.url, `${server.base}/mod/url/view.php?id=${id}`);
   });
 });

@@ -8,7 +8,7 @@ import * as endpoints from '../src/app/core/data/api/endpoints';
 import { CourseDetails } from '../src/app/core/data/models/course_details';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { resetDataFolder } from './data_folder';
-import { openDatabase } from './database';
+import { openDatabase, SCHEMA_VERSION, type Db } from './database';
 import { parseServerCommand } from './main';
 import { member, startTestServer } from './test_support';
 
@@ -73,29 +73,80 @@ describe('the data folder', () => {
   });
 });
 
-describe('the schema', () => {
-  it('a data folder of the first schema is upgraded in place, its accounts kept', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'academy-upgrade-'));
-    try {
-      await (await startTestServer({ dataDir })).stop({ keepData: true });
-      const old = openDatabase(dataDir).db;
-      old.exec('ALTER TABLE modules DROP COLUMN url');
-      old.pragma('user_version = 1');
-      old.close();
+/**
+ * Turns a data folder of this server into one as the server of schema `version` left it,
+ * and runs `fill` on it in that shape.
+ */
+function asWrittenBy(dataDir: string, version: 1 | 2, fill: (db: Db) => void = () => {}): void {
+  const db = openDatabase(dataDir).db;
+  // Schema 3: sessions know when they were last used.
+  db.exec('DROP INDEX tokens_by_user; ALTER TABLE tokens DROP COLUMN last_used');
+  // Schema 2: activities on other sites.
+  if (version === 1) db.exec('ALTER TABLE modules DROP COLUMN url');
+  fill(db);
+  db.pragma(`user_version = ${version}`);
+  db.close();
+}
 
-      const server = await startTestServer({ dataDir });
-      try {
-        assert.equal(server.db.pragma('user_version', { simple: true }), 2);
-        const login = await server.getJson(endpoints.loginUrl('student1', 'student@pelvar.test'));
-        assert.equal(member(login, 'status'), 'success');
-        CourseDetails.fromJson(
-          member(await server.getJson(endpoints.courseContentUrl('101')), 'data'),
-        );
-      } finally {
-        await server.stop({ keepData: true });
-      }
+describe('the schema', () => {
+  const folders: string[] = [];
+  const freshFolder = async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'academy-upgrade-'));
+    folders.push(dataDir);
+    return dataDir;
+  };
+  after(() => Promise.all(folders.map((f) => rm(f, { recursive: true, force: true }))));
+
+  it('a data folder of the first schema is upgraded in place, its accounts kept', async () => {
+    const dataDir = await freshFolder();
+    await (await startTestServer({ dataDir })).stop({ keepData: true });
+    asWrittenBy(dataDir, 1);
+
+    const server = await startTestServer({ dataDir });
+    try {
+      assert.equal(server.db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+      const login = await server.getJson(endpoints.loginUrl('student1', 'student@pelvar.test'));
+      assert.equal(member(login, 'status'), 'success');
+      CourseDetails.fromJson(
+        member(await server.getJson(endpoints.courseContentUrl('101')), 'data'),
+      );
     } finally {
-      await rm(dataDir, { recursive: true, force: true });
+      await server.stop({ keepData: true });
+    }
+  });
+
+  it('a folder of schema 2 keeps its sessions, and frees addresses its accounts gave up', async () => {
+    const dataDir = await freshFolder();
+    const first = await startTestServer({ dataDir });
+    const reply = await first.getJson(
+      endpoints.buildRegisterUrl('first@pelvar.test', 'Moved', 'On', 'moved1', '+966566666667'),
+    );
+    const { id, token } = LoggedUser.fromJson(member(reply, 'data'));
+    await first.getJson(
+      endpoints.editUserUrl(token!, '+966566666667', 'Moved', 'On', 'second@pelvar.test', ''),
+    );
+    await first.stop({ keepData: true });
+    // That server kept the first address as the user name after an e-mail change.
+    asWrittenBy(dataDir, 2, (db) =>
+      db.prepare('UPDATE users SET username = ? WHERE id = ?').run('first@pelvar.test', id),
+    );
+
+    const second = await startTestServer({ dataDir });
+    try {
+      assert.equal(
+        member(await second.getJson(endpoints.enrolCoursesUrl(token!)), 'status'),
+        'success',
+      );
+      const again = await second.getJson(
+        endpoints.buildRegisterUrl('first@pelvar.test', 'New', 'Comer', 'newer1', '+966566666668'),
+      );
+      assert.equal(member(again, 'status'), 'success', JSON.stringify(again));
+      const moved = LoggedUser.fromJson(
+        member(await second.getJson(endpoints.loginUrl('moved1', 'second@pelvar.test')), 'data'),
+      );
+      assert.deepEqual([moved.id, moved.username], [id, 'second@pelvar.test']);
+    } finally {
+      await second.stop({ keepData: true });
     }
   });
 });

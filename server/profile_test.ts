@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -92,6 +93,24 @@ describe('edit_user', () => {
       const again = await signIn('keeper@pelvar.test', 'keep12');
       assert.equal(again.firstName, 'keeper', why);
     }
+  });
+
+  it('an address given up by an edit can be registered again', async () => {
+    const mover = await newStudent('moving@pelvar.test', 'move12');
+    const url = endpoints.editUserUrl(
+      mover.token!,
+      '+966500000078',
+      'moving',
+      'X',
+      'moved@pelvar.test',
+      'move34',
+    );
+    assert.equal(await status(url), 'success');
+    const newcomer = await newStudent('moving@pelvar.test', 'come12');
+    assert.notEqual(newcomer.id, mover.id);
+    const moved = await signIn('moved@pelvar.test', 'move34');
+    assert.deepEqual([moved.id, moved.username], [mover.id, 'moved@pelvar.test']);
+    assert.equal((await signIn('moving@pelvar.test', 'come12')).id, newcomer.id);
   });
 
   it('an unknown token edits nobody', async () => {
@@ -199,4 +218,96 @@ describe('delete_user_account', () => {
     assert.equal(await signsIn('goodbye@pelvar.test', 'bye123'), false);
     assert.equal((await fetch(address, { method: 'DELETE' })).status, 401);
   });
+});
+
+describe('uploads side by side', () => {
+  const filesOf = async (id: bigint) =>
+    (await readdir(join(server.dataDir, 'uploads'))).filter((f) => f.startsWith(`${id}-`));
+
+  it('eight at once leave one file, the photo the next sign-in sends', async () => {
+    const me = await newStudent('eightfold@pelvar.test', 'eight8');
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => upload(me.token!, PICTURES[0]![1], 'me.png')),
+    );
+    for (const reply of replies)
+      assert.equal(((await reply.json()) as { status: string }).status, 'success');
+    const photo = (await signIn('eightfold@pelvar.test', 'eight8')).image.split('/').pop();
+    assert.deepEqual(await filesOf(me.id), [photo]);
+  });
+
+  it('one whose account is deleted while its body is on the way leaves no file', async () => {
+    const me = await newStudent('vanishing@pelvar.test', 'vanish1');
+    const form = new FormData();
+    form.append('image', new Blob([new Uint8Array(PICTURES[0]![1])]), 'me.png');
+    const encoded = new Request('http://form.local/', { method: 'POST', body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    let answered: (text: string) => void = () => {};
+    const answer = new Promise<string>((done) => (answered = done));
+    const sending = request(
+      server.at(endpoints.uploadImageUrl(me.token!)),
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': encoded.headers.get('content-type')!,
+          'Content-Length': body.length,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => answered(text));
+      },
+    );
+    sending.write(body.subarray(0, 10));
+    // A whole exchange on another connection: the upload's token has been checked by now.
+    await (await fetch(server.at(endpoints.aboutInfoUrl()))).text();
+    const removal = await fetch(server.at(endpoints.deleteUserAccountUrl(me.token!)), {
+      method: 'DELETE',
+    });
+    assert.equal(removal.status, 200);
+    sending.end(body.subarray(10));
+    assert.equal((JSON.parse(await answer) as { status: string }).status, 'fail');
+    assert.deepEqual(await filesOf(me.id), []);
+  });
+});
+
+describe('a request that races the deletion of the account it names', () => {
+  const cases: [string, (leaving: LoggedUser, admin: string) => string][] = [
+    [
+      'edit_user of the account',
+      (leaving) =>
+        endpoints.editUserUrl(
+          leaving.token!,
+          '+966500000079',
+          'Still',
+          'Here',
+          'still@pelvar.test',
+          'still12',
+        ),
+    ],
+    ['login to the account', () => endpoints.loginUrl('racing1', 'racing@pelvar.test')],
+    [
+      'changeUserPassword of the account, by an administrator',
+      (leaving, admin) => endpoints.changeUserPasswordUrl('taken12', String(leaving.id), admin),
+    ],
+  ];
+  for (const [what, address] of cases) {
+    it(`${what} answers "fail", every time`, async () => {
+      const admin = (await signIn('admin@pelvar.test', 'admin1')).token!;
+      for (let round = 0; round < 5; round++) {
+        const leaving = await newStudent('racing@pelvar.test', 'racing1');
+        // The request's password hash is still running when the deletion lands.
+        const racing = fetch(server.at(address(leaving, admin)));
+        const removal = await fetch(server.at(endpoints.deleteUserAccountUrl(leaving.token!)), {
+          method: 'DELETE',
+        });
+        assert.equal(removal.status, 200);
+        const reply = await racing;
+        assert.equal(reply.status, 200, `round ${round}`);
+        const json = (await reply.json()) as { status: string; data?: unknown };
+        assert.equal(json.status, 'fail', `round ${round}`);
+        assert.equal(json.data ?? null, null);
+      }
+    });
+  }
 });

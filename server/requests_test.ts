@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import * as endpoints from '../src/app/core/data/api/endpoints';
@@ -105,4 +106,215 @@ describe('request bodies', { timeout: 10_000 }, () => {
       await stillServing();
     });
   }
+});
+
+/**
+ * Sends a body as a phone's HTTP stack does: it goes on sending after an early answer, and the
+ * request fails when the connection breaks before the whole body is out.
+ */
+function sendWhole(address: string, size: number): Promise<{ status: number; text: string }> {
+  const chunk = 16 * KiB;
+  return new Promise((resolve, reject) => {
+    let answer: { status: number; text: string } | undefined;
+    let sent = false;
+    const settle = () => answer && sent && resolve(answer);
+    const r = request(
+      address,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'multipart/form-data; boundary=x',
+          'Content-Length': size,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          answer = { status: res.statusCode ?? 0, text };
+          settle();
+        });
+        // The rest of the body goes out once the answer is in, one chunk at a time.
+        void (async () => {
+          for (let at = chunk; at < size; at += chunk) {
+            const piece = Buffer.alloc(Math.min(chunk, size - at), 0x61);
+            await new Promise((done) => r.write(piece, done));
+          }
+          r.end(() => {
+            sent = true;
+            settle();
+          });
+        })();
+      },
+    );
+    r.on('error', reject);
+    r.on('close', () => sent || reject(new Error('the connection closed before the body was out')));
+    r.write(Buffer.alloc(Math.min(chunk, size), 0x61));
+  });
+}
+
+describe('a refusal sent before the body is read', { timeout: 20_000 }, () => {
+  const cases: [string, () => string, number, (reply: string) => void][] = [
+    [
+      'a 1 MiB upload without a token',
+      () => upload(''),
+      MiB,
+      (text) => assert.equal(JSON.parse(text).status, 'fail'),
+    ],
+    [
+      'a 1 MiB upload with a wrong token',
+      () => upload('nope'),
+      MiB,
+      (text) => assert.equal(JSON.parse(text).status, 'fail'),
+    ],
+    [
+      'a 60 KiB page form with a wrong token',
+      () => quiz('nope'),
+      60 * KiB,
+      (text) => assert.match(text, /sign in/i),
+    ],
+  ];
+  for (const [what, address, size, readsAsRefusal] of cases) {
+    it(`reaches the client of ${what}, every time`, async () => {
+      for (let round = 0; round < 10; round++) {
+        const reply = await sendWhole(address(), size);
+        readsAsRefusal(reply.text);
+      }
+      await stillServing();
+    });
+  }
+});
+
+describe('the request log', () => {
+  let logged: TestServer;
+  const lines: string[] = [];
+  let waiting: (() => void) | undefined;
+  before(async () => {
+    logged = await startTestServer({
+      log: (line) => {
+        lines.push(line);
+        waiting?.();
+      },
+    });
+  });
+  after(() => logged.stop());
+
+  /** The log lines of one request; the line comes once its answer is out. */
+  async function linesOf(address: string): Promise<string[]> {
+    const from = lines.length;
+    const written = new Promise<void>((done) => (waiting = done));
+    await (await fetch(address)).text();
+    if (lines.length === from) await written;
+    return lines.slice(from);
+  }
+
+  const cases: [string, string, string][] = [
+    [
+      'a line feed',
+      'login\n[academy] GET / -> 200 (1 ms)',
+      'login\\n[academy] GET / -> 200 (1 ms)',
+    ],
+    ['a carriage return', 'login\rGET', 'login\\rGET'],
+    ['an escape sequence that clears the terminal', '\x1b[2J\x1b[H', '\\x1b[2J\\x1b[H'],
+    ['a C1 control', 'a\u009bb', 'a\\x9bb'],
+    ['a Unicode line separator', 'a\u2028b', 'a\\u2028b'],
+    ['a right-to-left override', 'a\u202eb', 'a\\u202eb'],
+    ['a backslash, kept apart from an escape', 'a\\nb', 'a\\\\nb'],
+  ];
+  for (const [what, sent, written] of cases) {
+    it(`a function name with ${what} is logged escaped, on one line`, async () => {
+      const address = `${logged.base}/pelvarapis/signleteacher/apis.php?function=${encodeURIComponent(sent)}`;
+      const got = await linesOf(address);
+      assert.equal(got.length, 1);
+      assert.doesNotMatch(got[0]!, /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e]/);
+      assert.ok(got[0]!.includes(` function=${written} -> 404 `), got[0]);
+    });
+  }
+});
+
+/** Opens a raw connection, writes `text`, and resolves with what came back once it closed. */
+function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    let back = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (c: string) => (back += c));
+    // A reset is a close too.
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET') reject(error);
+    });
+    socket.on('close', () => resolve(back));
+  });
+}
+
+describe('slow clients', () => {
+  let strict: TestServer;
+  const tokens = { student: '', teacher: '' };
+  before(async () => {
+    strict = await startTestServer({
+      settings: { headersTimeoutMs: 200, requestTimeoutMs: 400, idleTimeoutMs: 400 },
+    });
+    for (const [who, password] of [
+      ['student', 'student1'],
+      ['teacher', 'teacher1'],
+    ] as const) {
+      const reply = await strict.getJson(endpoints.loginUrl(password, `${who}@pelvar.test`));
+      tokens[who] = LoggedUser.fromJson(member(reply, 'data')).token!;
+    }
+  });
+  after(() => strict.stop());
+
+  const uploadStart = (token: string) =>
+    `POST /pelvarapis/signleteacher/apis.php?function=upload_image&token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: ${MiB}\r\n\r\n${'a'.repeat(KiB)}`;
+  const stalls: [string, () => string][] = [
+    ['headers that stop halfway', () => 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['an upload that stops halfway', () => uploadStart(tokens.student)],
+    ['a refused upload that stops halfway', () => uploadStart('nope')],
+    [
+      'a settings form that stops halfway',
+      () =>
+        `POST /course/edit.php?id=101&token=${tokens.teacher} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${60 * KiB}\r\n\r\nfullname=`,
+    ],
+  ];
+  for (const [what, text] of stalls) {
+    it(`a connection with ${what} is closed by the server`, { timeout: 5_000 }, async () => {
+      const back = await rawExchange(strict.port, text());
+      // Whatever was answered before the stall, the last word is the server's close.
+      assert.ok(back === '' || back.startsWith('HTTP/1.1 '), back);
+    });
+  }
+});
+
+describe('many clients', () => {
+  let capped: TestServer;
+  before(async () => {
+    capped = await startTestServer({ settings: { maxConnections: 3 } });
+  });
+  after(() => capped.stop());
+
+  it(
+    'connections past the cap are closed unanswered until one ends',
+    { timeout: 5_000 },
+    async () => {
+      const held = await Promise.all(
+        [1, 2, 3].map(
+          () =>
+            new Promise<Socket>((done) => {
+              const s = connect(capped.port, '127.0.0.1', () => done(s));
+            }),
+        ),
+      );
+      const request =
+        'GET /pelvarapis/academyApi/json.php?function=aboutInfo HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+      assert.equal(await rawExchange(capped.port, request), '');
+      held[0]!.destroy();
+      // The server counts the connection out once it has seen it close.
+      let back = '';
+      for (let tries = 0; back === '' && tries < 100; tries++)
+        back = await rawExchange(capped.port, request);
+      assert.match(back, /^HTTP\/1\.1 200 /);
+      for (const s of held) s.destroy();
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { academySiteBaseUrl } from '../src/app/core/config/settings';
 import { decodeJson, type JsonValue } from '../src/app/core/data/api/json';
 import { startAcademyServer, type AcademyServer } from './academy_server';
+import type { ServerSettings } from './settings';
 
 export interface TestServer extends AcademyServer {
   dataDir: string;
@@ -20,13 +21,20 @@ export interface TestServer extends AcademyServer {
 }
 
 export async function startTestServer(
-  options: { dataDir?: string; testFaults?: boolean } = {},
+  options: {
+    dataDir?: string;
+    testFaults?: boolean;
+    settings?: Partial<ServerSettings>;
+    log?: (line: string) => void;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'academy-test-')));
   const server = await startAcademyServer({
     dataDir,
     port: 0,
     testFaults: options.testFaults ?? true,
+    settings: options.settings,
+    log: options.log,
   });
   const at = (appUrl: string) => {
     // Addresses the server itself handed out (module pages) are already on it.
