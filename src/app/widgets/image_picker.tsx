@@ -118,7 +118,7 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
           ]}
         />
       ),
-      { testID: 'image-source-dialog' },
+      { testID: 'image-source-dialog', label: 'Select an image source' },
     );
   };
 
@@ -160,6 +160,7 @@ function Photo({ uri }: { uri: string }) {
   }
   return (
     <Image
+      accessibilityLabel=""
       testID="image-picker-photo"
       source={{ uri }}
       contentFit="cover"

@@ -27,7 +27,11 @@ export function showNotEnrolledDialog(actions: NotEnrolledDialogActions): () => 
       closeIt = close;
       return <NotEnrolledDialog close={close} actions={actions} />;
     },
-    { barrierDismissible: false, testID: 'not-enrolled-dialog' },
+    {
+      barrierDismissible: false,
+      testID: 'not-enrolled-dialog',
+      label: 'You are not enrolled in this course',
+    },
   ).then(() => {
     open = false;
   });
@@ -64,6 +68,7 @@ function NotEnrolledDialog({
         <View style={styles.centre}>
           {onTap(
             <Image
+              accessibilityLabel=""
               source={require('../../../../assets/images/whatsapp_ic.svg')}
               contentFit="contain"
               style={{ width: 0.05 * height, height: 0.05 * height }}

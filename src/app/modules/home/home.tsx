@@ -11,7 +11,12 @@ import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
 import { PageErrorBoundary } from '../../widgets/page_error_boundary';
-import { BaseView, useController, type ConnectivityKind, useOwnedController } from '../base/base_view';
+import {
+  BaseView,
+  useController,
+  type ConnectivityKind,
+  useOwnedController,
+} from '../base/base_view';
 import { CourseCategoriesPage } from '../course_categories/course_categories_page';
 import { HomePage } from '../home_page/home_page';
 import { MyCoursesPage } from '../my_class/my_courses_page';
@@ -116,6 +121,7 @@ function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
     <View style={[styles.fab, { bottom: bar + 16 }]}>
       {onTap(
         <Image
+          accessibilityLabel=""
           source={require('../../../../assets/images/whatsapp_ic.svg')}
           contentFit="contain"
           style={styles.fabPicture}
