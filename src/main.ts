@@ -6,6 +6,7 @@ import { I18nManager } from 'react-native';
 import { appFonts } from './app_fonts';
 import { SharedPreferencesService } from './app/core/data/shared_preferences/sharedpreference_service';
 import { debugLog } from './app/core/logging/debug_log';
+import { installFocusRing } from './app/core/themes/focus_ring';
 import { serviceRegistry } from './app/core/registry/service_registry';
 import { HomeController } from './app/modules/home_page/home_controller';
 import { StartupGate } from './startup_gate';
@@ -15,6 +16,7 @@ async function registerPlatformServices(): Promise<void> {
   const steps: [string, () => Promise<void> | void][] = [
     // The layout stays left to right on every device.
     ['layout direction', () => I18nManager.allowRTL(false)],
+    ['focus ring', installFocusRing],
     ['font calibri', () => Font.loadAsync(appFonts.awaited)],
     [
       'the later faces of calibri',

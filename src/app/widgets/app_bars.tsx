@@ -42,6 +42,7 @@ export function NormalAppBar({
           <View style={styles.titleRow}>
             {icon !== null && (
               <Image
+                accessibilityLabel=""
                 source={icon}
                 tintColor={Palette.white}
                 contentFit="contain"
@@ -54,6 +55,7 @@ export function NormalAppBar({
               size: 18,
               weight: '700',
               testID: 'normal-app-bar-title',
+              header: true,
             })}
             <View style={styles.gap10} />
           </View>
@@ -73,6 +75,7 @@ export function NormalAppBar({
         {canGoBack &&
           onTap(
             <Image
+              accessibilityLabel=""
               source={require('../../../assets/images/back_button.svg')}
               tintColor={Palette.white}
               contentFit="contain"

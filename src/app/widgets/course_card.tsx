@@ -9,7 +9,7 @@ import { Palette } from '../core/themes/colors';
 import { calibri, lightTheme } from '../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, truncateString } from '../utils/helper_funcs';
 import { NetworkPicture } from './network_picture';
-import { getNormalText } from './texts';
+import { cutTextLabel, FullNameForReaders, getNormalText, hidesCutCopy } from './texts';
 
 /** How one list draws its course cards; each list keeps its own sizes. */
 export interface CourseCardLayout {
@@ -80,6 +80,7 @@ export interface CourseCardProps {
 export function CourseCard({ course, layout, testID, onPress }: CourseCardProps) {
   const context = useAppContext();
   const name = truncateString(course.fullname, layout.nameLength);
+  const cut = hidesCutCopy(course.fullname, name);
   const label = (
     <LinearGradient
       colors={[Palette.deepBlue, Palette.brightCyan]}
@@ -91,12 +92,13 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
       ]}
     >
       {layout.bodyText ? (
-        getNormalText(name, context, { numberOfLines: 1 })
+        getNormalText(name, context, { numberOfLines: 1, hiddenFromReaders: cut })
       ) : (
-        <Text numberOfLines={1} style={styles.labelText}>
+        <Text numberOfLines={1} style={styles.labelText} aria-hidden={cut || undefined}>
           {name}
         </Text>
       )}
+      <FullNameForReaders full={course.fullname} shown={name} />
     </LinearGradient>
   );
   const labelBox: ViewStyle =
@@ -136,7 +138,7 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
         {picture}
         {onTap(label, onPress ?? (() => undefined), {
           testID,
-          accessibilityLabel: course.fullname,
+          accessibilityLabel: cutTextLabel(course.fullname, name),
           style: [styles.labelBox, labelBox],
           borderRadius: layout.labelRadius,
         })}
@@ -147,7 +149,7 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
     <Pressable
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={course.fullname}
+      accessibilityLabel={onPress ? cutTextLabel(course.fullname, name) : undefined}
       onPress={onPress}
       disabled={onPress === undefined}
       style={layout.card}

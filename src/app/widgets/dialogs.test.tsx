@@ -87,6 +87,37 @@ describe('app dialogs', () => {
     expect(onResult).toHaveBeenCalledWith(expected);
   });
 
+  it('is modal: found by its name, with the screen behind out of reach until it closes', async () => {
+    renderInApp(
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          void showAppDialog((close) => <Text onPress={() => close()}>Sure?</Text>, {
+            label: 'Question',
+            barrierDismissible: false,
+          })
+        }
+      >
+        <Text>Open</Text>
+      </Pressable>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    // A container is no element of its own for a screen reader: found by its name.
+    const dialog = screen.getByLabelText('Question');
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-modal', true);
+    expect(dialog).toHaveTextContent('Sure?');
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    // A barrier that does not close the dialog is no control at all.
+    expect(
+      screen.queryByRole('button', { name: 'Dismiss', includeHiddenElements: true }),
+    ).toBeNull();
+    fireEvent.press(screen.getByText('Sure?'));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Question')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open' })).toBeOnTheScreen();
+  });
+
   it('stays open when the dialog itself is tapped', () => {
     renderInApp(<Opener onResult={jest.fn()} />);
     fireEvent.press(screen.getByText('Open'));
@@ -161,6 +192,7 @@ function PageWithOverlays() {
         onDimPress={() => setSheet(false)}
         onRequestClose={() => setSheet(false)}
         testID="page-sheet"
+        label="A sheet of the page"
         dimLabel="Close"
       >
         <Text>A sheet of the page</Text>

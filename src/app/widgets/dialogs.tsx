@@ -33,6 +33,8 @@ export interface AppDialogOptions {
   testID?: string;
   /** The key of the page the dialog belongs to; by default the page shown when it opens. */
   page?: string;
+  /** The dialog's name for a screen reader, usually its title. */
+  label?: string;
 }
 
 interface OpenDialog {
@@ -89,6 +91,7 @@ export function showAppDialog<T = void>(
         barrierColor: options.barrierColor ?? DEFAULT_BARRIER_COLOR,
         blur: options.blur ?? true,
         testID: options.testID ?? 'app-dialog',
+        label: options.label ?? '',
       },
       finish: (result) => resolve(result as T | undefined),
     };
@@ -166,6 +169,14 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   const target = useRef<View | null>(null);
   const hasTarget = children !== undefined;
   const top = open[open.length - 1];
+  const covered = open.length > 0;
+
+  // Behind an open dialog nothing is read or reached: on the web the screen is also inert,
+  // so Tab stays in the dialog.
+  useEffect(() => {
+    const node = target.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node !== null && 'inert' in node) node.inert = covered;
+  }, [covered]);
 
   useEffect(() => {
     if (top === undefined) return;
@@ -199,7 +210,12 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   if (!hasTarget) return layers.length > 0 ? <>{layers}</> : null;
   return (
     <View style={styles.fill}>
-      <BlurTargetView ref={target} style={styles.fill}>
+      <BlurTargetView
+        ref={target}
+        style={styles.fill}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
         {children}
       </BlurTargetView>
       {layers}
@@ -217,6 +233,21 @@ function DialogLayer({
   blurTarget: RefObject<View | null> | null;
 }) {
   const { options } = dialog;
+  const box = useRef<View | null>(null);
+
+  // On the web the dialog takes the focus when it opens and gives it back when it closes.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const doc = globalThis.document;
+    const before = doc?.activeElement as HTMLElement | null | undefined;
+    (box.current as unknown as HTMLElement | null)?.focus();
+    return () => {
+      // Once the host has made the screen behind reachable again.
+      setTimeout(() => {
+        if (before?.isConnected) before.focus();
+      }, 0);
+    };
+  }, []);
 
   return (
     <View
@@ -236,14 +267,23 @@ function DialogLayer({
       )}
       <Pressable
         testID={`${options.testID}-barrier`}
-        accessibilityLabel="Dismiss"
+        accessibilityRole={options.barrierDismissible ? 'button' : undefined}
+        accessibilityLabel={options.barrierDismissible ? 'Dismiss' : undefined}
         accessible={options.barrierDismissible}
+        // Escape closes a dialog from the keyboard; Tab goes straight to its own controls.
+        focusable={false}
+        tabIndex={-1}
         onPress={options.barrierDismissible ? () => remove(dialog.id, undefined) : undefined}
         style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor }]}
       />
       <View
+        ref={box}
         pointerEvents="box-none"
         style={styles.centre}
+        role="dialog"
+        aria-modal={isTop}
+        aria-label={options.label === '' ? undefined : options.label}
+        tabIndex={-1}
         accessibilityViewIsModal={isTop}
         onAccessibilityEscape={() => remove(dialog.id, undefined)}
       >

@@ -3,12 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { Palette } from '../core/themes/colors';
 import { truncateString } from '../utils/helper_funcs';
-import { getNormalText } from './texts';
+import { FullNameForReaders, getNormalText, hidesCutCopy } from './texts';
 
 export const GRADIENT_BUTTON_MAX_CHARS = 15;
 
 /** A gradient label; make it tappable with `onTap`. */
 export function ElevatedGradientButton({ text }: { text: string }) {
+  const shown = truncateString(text, GRADIENT_BUTTON_MAX_CHARS);
   return (
     <LinearGradient
       colors={[Palette.deepBlue, Palette.brightCyan]}
@@ -16,10 +17,12 @@ export function ElevatedGradientButton({ text }: { text: string }) {
       end={{ x: 1, y: 0.5 }}
       style={styles.box}
     >
-      {getNormalText(truncateString(text, GRADIENT_BUTTON_MAX_CHARS), null, {
+      {getNormalText(shown, null, {
         color: Palette.white,
         weight: '700',
+        hiddenFromReaders: hidesCutCopy(text, shown),
       })}
+      <FullNameForReaders full={text} shown={shown} />
     </LinearGradient>
   );
 }

@@ -414,7 +414,7 @@ const styles = StyleSheet.create({
     ...calibri('700'),
     color: Palette.deepBlue,
     paddingVertical: 0,
-    // The outline never changes with focus (the browser would draw its own ring).
+    // No outline of its own: a focused field gets the ring of focus_ring.web.ts.
     outlineWidth: 0,
     // A browser's focus ring is drawn with the "auto" style, whatever the width; React
     // Native's types know no "none", which only the browser reads.

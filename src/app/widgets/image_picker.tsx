@@ -183,7 +183,7 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
           ]}
         />
       ),
-      { testID: 'image-source-dialog' },
+      { testID: 'image-source-dialog', label: 'Select an image source' },
     );
   };
 
@@ -230,6 +230,7 @@ function Photo({ uri }: { uri: string }) {
   }
   return (
     <Image
+      accessibilityLabel=""
       testID="image-picker-photo"
       source={{ uri }}
       contentFit="cover"

@@ -12,6 +12,9 @@ export interface NetworkPictureProps {
   contentFit?: ImageContentFit;
   /** Show an error mark when the picture cannot be loaded (otherwise the box stays empty). */
   errorIcon?: boolean;
+  /** What the picture shows, for a screen reader; by default it is decorative (the button
+   * or text beside it names it). */
+  alt?: string;
   testID?: string;
 }
 
@@ -21,6 +24,7 @@ export function NetworkPicture({
   style,
   contentFit = 'fill',
   errorIcon = false,
+  alt = '',
   testID,
 }: NetworkPictureProps) {
   const [failed, setFailed] = useState(false);
@@ -35,6 +39,7 @@ export function NetworkPicture({
     <Image
       testID={testID}
       source={{ uri }}
+      accessibilityLabel={alt}
       contentFit={contentFit}
       onError={() => setFailed(true)}
       style={style}

@@ -73,6 +73,7 @@ export function NotesTitleRow({ context, closeTestID, onClose, color }: NotesTit
       <View style={styles.flex} />
       {onTap(
         <Image
+          accessibilityLabel=""
           source={require('../../../assets/images/close_ic.svg')}
           contentFit="contain"
           style={styles.closeIcon}

@@ -31,13 +31,14 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   override render(): ReactNode {
     if (this.state.failed) {
       return (
-        <View testID="page-error" style={styles.page}>
+        <View testID="page-error" style={styles.page} role="main">
           <TryAgainErrorWidget onClick={this.retry} />
         </View>
       );
     }
     return (
-      <View key={this.state.attempt} style={styles.page}>
+      // Every page's body is the main region of the screen (the browser's <main>).
+      <View key={this.state.attempt} style={styles.page} role="main">
         {this.props.children}
       </View>
     );

@@ -70,6 +70,7 @@ export function NoInternetConnection() {
   return (
     <View testID="no-internet-connection" style={styles.screen}>
       <Image
+        accessibilityLabel=""
         source={offlinePicture(NO_INTERNET_BACKGROUND)}
         contentFit="fill"
         // A tint's own alpha is dropped by some renderers; the view's opacity is not.
@@ -86,6 +87,7 @@ export function NoInternetConnection() {
           ]}
         >
           <Image
+            accessibilityLabel=""
             source={offlinePicture(NO_INTERNET_PICTURE)}
             contentFit="scale-down"
             style={{ width: circle * 0.7, height: circle * 0.7 }}
@@ -95,6 +97,7 @@ export function NoInternetConnection() {
         {getTitleText(tr(context, 'Please confirm', 'برجاء التحقق'), context, {
           size: 34,
           color: Palette.deepBlue,
+          header: true,
         })}
         <View style={{ height: 10 }} />
         {getTitleText(
@@ -119,6 +122,7 @@ export function NoInternetConnection() {
         <View style={{ height: height * 0.075 }} />
         <Image
           source={require('../../../assets/images/app_logo.png')}
+          accessibilityLabel="Pelvar academy"
           contentFit="contain"
           style={{ height: height * 0.15, aspectRatio: APP_LOGO_ASPECT_RATIO }}
         />

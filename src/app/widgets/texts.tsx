@@ -1,4 +1,4 @@
-import { Text, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { Palette } from '../core/themes/colors';
 import { calibri, lightTheme } from '../core/themes/light_theme';
@@ -10,6 +10,48 @@ export interface TextOptions {
   align?: TextStyle['textAlign'];
   numberOfLines?: number;
   testID?: string;
+  /** The screen's title: a heading for assistive technology (level 1 on the web). */
+  header?: boolean;
+  /** Left out of what assistive technology reads (a cut copy of a name said elsewhere). */
+  hiddenFromReaders?: boolean;
+}
+
+/**
+ * The accessibility label of a tile whose visible text is `full` cut short. On phones it is
+ * the full name. On the web a label must contain the words on screen (speech control says
+ * what it sees), so there the tile has none and is named by its content: the cut copy is
+ * hidden from the name and `FullNameForReaders` adds the full one.
+ */
+export function cutTextLabel(full: string, shown: string): string | undefined {
+  return Platform.OS === 'web' && full !== shown ? undefined : full;
+}
+
+/** The full form of a cut text, read by a screen reader on the web and not drawn. */
+export function FullNameForReaders({ full, shown }: { full: string; shown: string }) {
+  if (Platform.OS !== 'web' || full === shown) return null;
+  return <Text style={hidden.text}>{full}</Text>;
+}
+
+const hidden = StyleSheet.create({
+  text: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
+
+/** Whether the cut copy of `full` is left out of what a screen reader reads (web only). */
+export function hidesCutCopy(full: string, shown: string): boolean {
+  return Platform.OS === 'web' && full !== shown;
+}
+
+/**
+ * What makes a view the screen's title for assistive technology. The browser gets an <h1>
+ * with role="heading", which counts as a first-level heading only with its level said.
+ */
+export const screenTitleProps = { accessibilityRole: 'header', 'aria-level': 1 } as const;
+
+function readerProps(options: TextOptions) {
+  return {
+    ...(options.header ? screenTitleProps : null),
+    'aria-hidden': options.hiddenFromReaders || undefined,
+  };
 }
 
 /** Body text: display medium, line height 1.5. */
@@ -20,6 +62,7 @@ export function getNormalText(text: string, _context: unknown, options: TextOpti
     <Text
       testID={options.testID}
       numberOfLines={options.numberOfLines}
+      {...readerProps(options)}
       style={[
         lightTheme.textTheme.displayMedium,
         {
@@ -47,6 +90,7 @@ export function getTitleText(
     <Text
       testID={options.testID}
       numberOfLines={options.numberOfLines}
+      {...readerProps(options)}
       style={[
         lightTheme.textTheme.displayLarge,
         {

@@ -17,6 +17,8 @@ export interface TapOptions {
   /** Corner radius of the box, so the ripple stays inside rounded pictures. */
   borderRadius?: number;
   disabled?: boolean;
+  /** For a header that opens and closes what is under it. */
+  expanded?: boolean;
 }
 
 // The ripple draws over the child, so it shows on gradients and pictures too.
@@ -40,6 +42,7 @@ export function Tappable({
   style,
   borderRadius,
   disabled,
+  expanded,
 }: TappableProps) {
   return (
     <Pressable
@@ -47,6 +50,8 @@ export function Tappable({
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
       accessibilityState={disabled ? { disabled: true } : undefined}
+      // The aria form is the one the browser reads too.
+      aria-expanded={expanded}
       disabled={disabled}
       onPress={action}
       android_ripple={ripple}

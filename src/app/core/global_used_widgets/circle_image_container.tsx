@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 export function getCircleImageContainer(pictureUrl: string, testID?: string) {
   return (
     <Image
+      accessibilityLabel=""
       testID={testID}
       source={{ uri: pictureUrl }}
       contentFit="fill"

@@ -19,6 +19,7 @@ export function openRegisterOverLogin(context: Pick<AppContext, 'navigator'>): v
 export function displayYouNeedLogin(_context: unknown): Promise<void> {
   return showAppDialog<void>((close) => <YouNeedLoginDialog close={close} />, {
     testID: 'you-need-login-dialog',
+    label: 'You need to login',
   });
 }
 

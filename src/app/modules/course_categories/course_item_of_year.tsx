@@ -7,16 +7,18 @@ import { calibri } from '../../core/themes/light_theme';
 import { truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { NetworkPicture } from '../../widgets/network_picture';
+import { cutTextLabel, FullNameForReaders, hidesCutCopy } from '../../widgets/texts';
 
 /** A catalogue course card: picture and name; opens the course page. */
 export function CourseItemOfYear({ course }: { course: Course }) {
   const context = useAppContext();
+  const name = truncateString(course.fullname, 25);
   return (
     <View style={styles.box}>
       <Pressable
         testID={`course-of-year-${course.id}`}
         accessibilityRole="button"
-        accessibilityLabel={course.fullname}
+        accessibilityLabel={cutTextLabel(course.fullname, name)}
         onPress={() => context.navigator.push(routeToPage('CourseProfile', { course }))}
         style={styles.column}
       >
@@ -24,7 +26,13 @@ export function CourseItemOfYear({ course }: { course: Course }) {
           <NetworkPicture uri={course.imageUrl} style={styles.picture} />
         </View>
         <View style={styles.label}>
-          <Text style={styles.labelText}>{truncateString(course.fullname, 25)}</Text>
+          <Text
+            style={styles.labelText}
+            aria-hidden={hidesCutCopy(course.fullname, name) || undefined}
+          >
+            {name}
+          </Text>
+          <FullNameForReaders full={course.fullname} shown={name} />
         </View>
       </Pressable>
     </View>

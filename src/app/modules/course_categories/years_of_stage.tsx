@@ -5,10 +5,14 @@ import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use'
 import { useAppContext } from '../../core/navigation/app_context';
 import { serviceRegistry } from '../../core/registry/service_registry';
 import { lightTheme } from '../../core/themes/light_theme';
-import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
+import { getScreenHeight, getScreenWidth, truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { NormalAppBar } from '../../widgets/app_bars';
-import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
+import {
+  ElevatedGradientButton,
+  GRADIENT_BUTTON_MAX_CHARS,
+} from '../../widgets/elevated_gradient_button';
+import { cutTextLabel } from '../../widgets/texts';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { HomeController } from '../home_page/home_controller';
 import { NetworkPicture } from '../../widgets/network_picture';
@@ -45,7 +49,10 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
           <Pressable
             testID={`year-tile-${item.category.name}`}
             accessibilityRole="button"
-            accessibilityLabel={item.category.name}
+            accessibilityLabel={cutTextLabel(
+              item.category.name,
+              truncateString(item.category.name, GRADIENT_BUTTON_MAX_CHARS),
+            )}
             onPress={() => open(item)}
             style={styles.cell}
           >

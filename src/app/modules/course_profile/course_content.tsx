@@ -7,7 +7,7 @@ import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { Palette } from '../../core/themes/colors';
 import { getScreenWidth, tr, truncateString } from '../../utils/helper_funcs';
-import { getNormalText } from '../../widgets/texts';
+import { cutTextLabel, FullNameForReaders, getNormalText, hidesCutCopy } from '../../widgets/texts';
 import { useController } from '../base/base_view';
 import { CourseProfileController } from './course_profile_controller';
 import { ModuleItem } from './moduleItem';
@@ -134,23 +134,27 @@ const SectionHeader = memo(function SectionHeader({
   openIndex,
 }: SectionHeaderProps) {
   const context = useAppContext();
+  const shown = truncateString(section.name, nameLength);
   return (
     <View style={(!open || section.modules.length === 0) && styles.sectionEnd}>
       {onTap(
         <View style={styles.headerRow}>
           <View style={styles.headerName}>
-            {getNormalText(truncateString(section.name, nameLength), context, {
+            {getNormalText(shown, context, {
               color: Palette.white,
               testID: `section-name-${section.id}`,
+              hiddenFromReaders: hidesCutCopy(section.name, shown),
             })}
+            <FullNameForReaders full={section.name} shown={shown} />
           </View>
           <DropArrow up={open} />
         </View>,
         () => openIndex(open ? null : section.id),
         {
           testID: `section-header-${section.id}`,
-          accessibilityLabel: section.name,
+          accessibilityLabel: cutTextLabel(section.name, shown),
           accessibilityRole: 'button',
+          expanded: open,
           style: styles.header,
           borderRadius: 5,
         },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { LoggedUser } from '../../core/data/models/logged_user';
@@ -7,7 +7,7 @@ import { useAppContext, type AppContext } from '../../core/navigation/app_contex
 import { useValue } from '../../core/observable/value_notifier';
 import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
-import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
+import { getScreenHeight, getScreenWidth, getTopPadding, tr } from '../../utils/helper_funcs';
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import type { CourseProfileController } from './course_profile_controller';
 
@@ -44,6 +44,11 @@ export function CourseDrawer({ controller, title, subTitle, image, close }: Cour
   });
   const current = useValue(controller.pageController.page);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const panel = useRef<View | null>(null);
+  // On the web the drawer takes the focus as it opens (the page gives it back on closing).
+  useEffect(() => {
+    if (Platform.OS === 'web') (panel.current as unknown as HTMLElement | null)?.focus();
+  }, []);
   useEffect(
     () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
@@ -78,6 +83,7 @@ export function CourseDrawer({ controller, title, subTitle, image, close }: Cour
         <View style={styles.itemRow}>
           <View style={styles.gap10} />
           <Image
+            accessibilityLabel=""
             source={DRAWER_ICONS[icon]}
             tintColor={colour}
             contentFit="contain"
@@ -95,10 +101,17 @@ export function CourseDrawer({ controller, title, subTitle, image, close }: Cour
 
   return (
     <View
+      ref={panel}
       testID="course-drawer"
       style={{ width: 0.7 * width, height: height - getTopPadding(context) }}
+      role="dialog"
+      aria-modal
+      aria-label={tr(context, 'Course pages', 'صفحات الدورة')}
+      accessibilityViewIsModal
+      tabIndex={-1}
     >
       <Image
+        accessibilityLabel=""
         source={require('../../../../assets/images/app_bg.svg')}
         contentFit="fill"
         tintColor={lightTheme.colorScheme.onBackground}
@@ -137,6 +150,7 @@ function DrawerHeader({ context, title, subTitle, image, user }: DrawerHeaderPro
   return (
     <View style={{ width, height, marginBottom: 0.05 * getScreenHeight(context) }}>
       <Image
+        accessibilityLabel=""
         testID="course-drawer-picture"
         source={{ uri: image }}
         contentFit="fill"
@@ -144,7 +158,12 @@ function DrawerHeader({ context, title, subTitle, image, user }: DrawerHeaderPro
       />
       <View style={[styles.userRow, { top: getTopPadding(context), width }]}>
         {user !== null && (
-          <Image source={{ uri: user.image }} contentFit="cover" style={styles.userPicture} />
+          <Image
+            source={{ uri: user.image }}
+            accessibilityLabel=""
+            contentFit="cover"
+            style={styles.userPicture}
+          />
         )}
         <View style={styles.gap10} />
         {/* A long name is cut inside the drawer rather than running out of it. */}

@@ -132,8 +132,10 @@ describe('who gets what', () => {
     ['an unknown role, enrolled', user({ id: 42, role: 'parent' }), false, false, true],
   ])('%s', async (_case, stored, dialog, drawer, opens) => {
     await openCourse(stored);
-    expect(screen.getByText('MATH10')).toBeOnTheScreen();
-    expect(screen.getByText('Mathematics, year 10')).toBeOnTheScreen();
+    // Behind the dialog the page is drawn but hidden from screen readers.
+    const behind = { includeHiddenElements: dialog };
+    expect(screen.getByText('MATH10', behind)).toBeOnTheScreen();
+    expect(screen.getByText('Mathematics, year 10', behind)).toBeOnTheScreen();
     expect(screen.queryByTestId('not-enrolled-dialog-card') !== null).toBe(dialog);
     expect(screen.queryByTestId('course-menu-button') !== null).toBe(drawer);
     if (dialog) {
@@ -222,7 +224,7 @@ describe('the not-enrolled dialog', () => {
     fireEvent.press(screen.getByTestId('not-enrolled-dialog-whatsapp'));
     expect(open).toHaveBeenCalledWith('https://wa.me/966555000111');
     expect(screen.getByTestId('not-enrolled-dialog-card')).toBeOnTheScreen();
-    expect(screen.getByTestId('course-content')).toBeOnTheScreen();
+    expect(screen.getByTestId('course-content', { includeHiddenElements: true })).toBeOnTheScreen();
     open.mockRestore();
   });
 
@@ -248,18 +250,22 @@ describe('the drawer', () => {
     await openCourse(user({ id: 7, role: 'teacher' }));
     fireEvent.press(screen.getByTestId('course-menu-button'));
     await settle(0);
-    expect(screen.getByTestId('course-menu-button')).toBeExpanded();
+    // Under the open drawer the page, its menu button with it, is hidden from screen readers.
+    const menuButton = () =>
+      screen.getByTestId('course-menu-button', { includeHiddenElements: true });
+    expect(menuButton()).toBeExpanded();
     expect([0, 1, 2, 3, 4].map(isSelected)).toEqual([true, false, false, false, false]);
 
     fireEvent.press(drawerItem(3));
-    expect(screen.getByTestId('course-page-3')).toBeOnTheScreen();
-    expect(screen.getByTestId('app-web-view-page').props.source.uri).toBe(
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByTestId('course-page-3', drawn)).toBeOnTheScreen();
+    expect(screen.getByTestId('app-web-view-page', drawn).props.source.uri).toBe(
       `${site}/grade/report/grader/index.php?id=101&token=tok-secret-42`,
     );
-    expect(screen.queryByTestId('normal-app-bar-title', {})).toBeOnTheScreen();
+    expect(screen.queryByTestId('normal-app-bar-title', drawn)).toBeOnTheScreen();
     expect(isSelected(3)).toBe(true);
     await settle(399);
-    expect(screen.getByTestId('course-menu-button')).toBeExpanded();
+    expect(menuButton()).toBeExpanded();
     await settle(1);
     expect(screen.getByTestId('course-menu-button')).toBeCollapsed();
 
@@ -282,8 +288,20 @@ describe('the drawer', () => {
       ),
     ).toEqual(['محتوى الدورة', 'الطلاب المشتركين', 'التقارير', 'التقديرات', 'الإعدادات']);
     fireEvent.press(drawerItem(1));
-    expect(screen.getByTestId('course-members')).toBeOnTheScreen();
+    expect(screen.getByTestId('course-members', { includeHiddenElements: true })).toBeOnTheScreen();
     await settle();
+  });
+
+  it('while open, holds the screen reader: the page under it is hidden until it closes', async () => {
+    await openCourse(user({ id: 7, role: 'teacher' }));
+    const section = () => screen.queryByRole('button', { name: 'Getting started' });
+    expect(section()).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Course pages' }));
+    await settle(0);
+    expect(section()).toBeNull();
+    fireEvent.press(drawerItem(0));
+    await settle(400);
+    expect(section()).toBeOnTheScreen();
   });
 
   it('a page shown again starts afresh: the open section is forgotten', async () => {
@@ -313,6 +331,19 @@ describe('the sections', () => {
     expect(screen.queryAllByTestId(/^module-item-/)).toHaveLength(0);
     openSection('2');
     expect(screen.queryAllByTestId(/^module-item-/)).toHaveLength(0);
+  });
+
+  it("a header says whether its section is open, under the section's full name", async () => {
+    await openCourse();
+    const header = (name: string) => screen.getByRole('button', { name });
+    const long = 'A section whose name runs well past forty characters';
+    expect(header('Getting started')).toBeCollapsed();
+    expect(header(long)).toBeCollapsed();
+    fireEvent.press(header('Getting started'));
+    expect(screen.getByRole('button', { name: 'Getting started', expanded: true })).toBeTruthy();
+    fireEvent.press(header(long));
+    expect(header(long)).toBeExpanded();
+    expect(header('Getting started')).toBeCollapsed();
   });
 
   it.each([

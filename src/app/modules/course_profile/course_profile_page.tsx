@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import Svg, { Path } from 'react-native-svg';
 
@@ -62,6 +62,28 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const body = useRef<View | null>(null);
+  const menuButton = useRef<View | null>(null);
+
+  // While the drawer is open the page under it is out of reach; on the web Escape closes the
+  // drawer and the focus goes back to the menu button.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = body.current as unknown as { inert?: boolean } | null;
+    const button = menuButton.current as unknown as HTMLElement | null;
+    if (node !== null) node.inert = drawerOpen;
+    if (!drawerOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') closeDrawer();
+    };
+    globalThis.document?.addEventListener('keydown', onKey);
+    return () => {
+      globalThis.document?.removeEventListener('keydown', onKey);
+      // Nothing inert takes the focus.
+      if (node !== null) node.inert = false;
+      button?.focus();
+    };
+  }, [drawerOpen, closeDrawer]);
 
   const navigator = context.navigator;
   useEffect(() => {
@@ -87,10 +109,12 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
 
   const menu = hasDrawer && (
     <Pressable
+      ref={menuButton}
       testID="course-menu-button"
       accessibilityLabel={tr(context, 'Course pages', 'صفحات الدورة')}
       accessibilityRole="button"
       accessibilityState={{ expanded: drawerOpen }}
+      aria-expanded={drawerOpen}
       onPress={openDrawer}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: true }}
       hitSlop={8}
@@ -126,7 +150,12 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
           ) : null
         }
       >
-        <View style={styles.page}>
+        <View
+          ref={body}
+          style={styles.page}
+          aria-hidden={drawerOpen}
+          importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+        >
           {connectivity !== 'none' && (
             <NormalAppBar title={getTitle()} subtitle={getSubTitle()} leading={menu || null} />
           )}

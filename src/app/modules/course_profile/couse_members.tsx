@@ -145,6 +145,7 @@ const MemberCard = memo(function MemberCard({
       >
         <View style={styles.leading}>
           <Image
+            accessibilityLabel=""
             testID={`course-member-picture-${member.id}`}
             source={member.userImage === '' ? null : { uri: member.userImage }}
             contentFit="cover"

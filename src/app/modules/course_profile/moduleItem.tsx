@@ -79,6 +79,7 @@ function ModuleIcon({ address }: { address: string }) {
   }
   return (
     <Image
+      accessibilityLabel=""
       testID="module-icon"
       source={{ uri: address }}
       contentFit="contain"
@@ -95,6 +96,7 @@ export function showMyDialog(_context: AppContext, availMessage: string): Promis
     {
       barrierDismissible: false,
       testID: 'availability-dialog',
+      label: availMessage,
     },
   );
 }

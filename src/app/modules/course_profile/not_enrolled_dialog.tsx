@@ -20,6 +20,7 @@ export function showNotEnrolledDialog(actions: NotEnrolledDialogActions): Promis
   return showAppDialog<void>((close) => <NotEnrolledDialog close={close} actions={actions} />, {
     barrierDismissible: false,
     testID: 'not-enrolled-dialog',
+    label: 'You are not enrolled in this course',
   }).then(() => undefined);
 }
 
@@ -51,6 +52,7 @@ function NotEnrolledDialog({
         <View style={styles.centre}>
           {onTap(
             <Image
+              accessibilityLabel=""
               source={require('../../../../assets/images/whatsapp_ic.svg')}
               contentFit="contain"
               style={{ width: 0.05 * height, height: 0.05 * height }}

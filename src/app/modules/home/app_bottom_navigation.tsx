@@ -32,6 +32,7 @@ export function AppBottomNavigationBar() {
   return (
     <LinearGradient
       testID="app-bottom-navigation-bar"
+      accessibilityRole="tablist"
       colors={[Palette.deepBlue, Palette.brightCyan]}
       start={{ x: 0, y: 1 }}
       end={{ x: 1, y: 1 }}
@@ -78,7 +79,8 @@ function BarItem({
       testID={`bottom-bar-item-${item.index}`}
       accessibilityRole="tab"
       accessibilityLabel={item.name}
-      accessibilityState={{ selected }}
+      // The browser reads only the aria form of the state.
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.item, { height: barHeight }]}
     >
@@ -94,6 +96,7 @@ function BarItem({
           ]}
         />
         <Image
+          accessibilityLabel=""
           source={BAR_ICONS[item.icon]}
           contentFit="contain"
           tintColor={selected ? Palette.deepBlue : Palette.white}

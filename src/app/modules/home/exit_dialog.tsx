@@ -29,6 +29,6 @@ export function showExitDialog(context: AppContext): Promise<void> {
         ]}
       />
     ),
-    { testID: 'exit-dialog' },
+    { testID: 'exit-dialog', label: tr(context, 'Notes', 'ملاحظات') },
   );
 }

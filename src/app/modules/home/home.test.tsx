@@ -99,6 +99,17 @@ describe('switching tabs', () => {
     expect(screen.getByTestId('whatsapp-button')).toBeOnTheScreen();
   });
 
+  it('the bar is a tab list, and the selected tab says so', async () => {
+    await showShell();
+    const bar = screen.getByTestId('app-bottom-navigation-bar');
+    expect(bar).toHaveProp('accessibilityRole', 'tablist');
+    expect(within(bar).getByRole('tab', { selected: true })).toHaveAccessibleName('Home');
+    fireEvent.press(within(bar).getByRole('tab', { name: 'My class' }));
+    await act(async () => {});
+    expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('My class');
+    expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
+  });
+
   it('builds each page afresh, so coming back fetches again', async () => {
     await showShell();
     expect(fake.count('getCategoriesWithSubcategories')).toBe(1);

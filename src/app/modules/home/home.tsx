@@ -125,6 +125,7 @@ function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
     <View style={[styles.fab, { bottom: bar + WHATSAPP_BUTTON_MARGIN }]}>
       {onTap(
         <Image
+          accessibilityLabel=""
           source={require('../../../../assets/images/whatsapp_ic.svg')}
           contentFit="contain"
           style={styles.fabPicture}

@@ -26,6 +26,7 @@ import { MainAppController } from '../home/main_app_controller';
 import { HomeController } from './home_controller';
 import { AboutText, MyClassSection, VideosSection } from './home_sections';
 import { StagesGrid } from './stages_grid';
+import { screenTitleProps } from '../../widgets/texts';
 
 /** Starts the page's first fetches together and settles when every one has finished. */
 export function startFirstFetches(controller: HomeController): Promise<void> {
@@ -62,11 +63,7 @@ export function HomePage() {
 
   return (
     <BaseView controller={controller}>
-      <HomeLayout
-        controller={controller}
-        mainAppController={mainAppController}
-        decided={decided}
-      />
+      <HomeLayout controller={controller} mainAppController={mainAppController} decided={decided} />
     </BaseView>
   );
 }
@@ -177,6 +174,9 @@ function AppBarLogoAndModesAndNewsBar({
     <>
       <View testID="home-header-band" style={[styles.band, { width: w, height: bandHeight }]}>
         <Image
+          // The academy's band is the page's title.
+          accessibilityLabel="Pelvar academy"
+          {...screenTitleProps}
           source={require('../../../../assets/images/home_appbar.png')}
           contentFit="fill"
           style={StyleSheet.absoluteFill}
@@ -184,6 +184,7 @@ function AppBarLogoAndModesAndNewsBar({
         {!isGuest &&
           onTap(
             <Image
+              accessibilityLabel=""
               source={require('../../../../assets/images/burger_ic.svg')}
               contentFit="contain"
               style={styles.burger}
@@ -236,11 +237,13 @@ function HomeMenu({ context, close }: { context: AppContext; close: () => void }
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="home-menu-barrier"
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        tabIndex={-1}
         onPress={close}
         style={StyleSheet.absoluteFill}
       />
-      <View testID="home-menu" style={styles.menu}>
+      <View testID="home-menu" style={styles.menu} role="menu">
         {onTap(
           <View style={styles.menuEntry}>
             <LogOutIcon />

@@ -4,9 +4,13 @@ import type { AcademicStage } from '../../core/data/models/category';
 import { onTap } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
-import { getScreenWidth } from '../../utils/helper_funcs';
+import { getScreenWidth, truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
-import { ElevatedGradientButton } from '../../widgets/elevated_gradient_button';
+import {
+  ElevatedGradientButton,
+  GRADIENT_BUTTON_MAX_CHARS,
+} from '../../widgets/elevated_gradient_button';
+import { cutTextLabel } from '../../widgets/texts';
 import type { HomeController } from './home_controller';
 import { NetworkPicture } from '../../widgets/network_picture';
 
@@ -40,7 +44,10 @@ export function StagesGrid({ controller }: { controller: HomeController }) {
             () => context.navigator.push(routeToPage('YearsOfStage', { stage })),
             {
               testID: `stage-tile-${stage.category.name}`,
-              accessibilityLabel: stage.category.name,
+              accessibilityLabel: cutTextLabel(
+                stage.category.name,
+                truncateString(stage.category.name, GRADIENT_BUTTON_MAX_CHARS),
+              ),
               style: styles.tile,
             },
           )}

@@ -12,7 +12,7 @@ import { contactUsWhatsapp, tr } from '../../utils/helper_funcs';
 import { NoSpaceFormatter } from '../../utils/no_space_formatter';
 import { routeToPage } from '../../utils/routing_utils';
 import { PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
-import { getNormalText } from '../../widgets/texts';
+import { getNormalText, screenTitleProps } from '../../widgets/texts';
 import { MainAppController } from '../home/main_app_controller';
 import { LoginButton, RaisedPillButton } from './login_button';
 import type { LoginController } from './login_controller';
@@ -52,7 +52,9 @@ export function FormBody({ controller }: { controller: LoginController }) {
     <LinearGradient colors={GRADIENT} style={styles.body}>
       <View style={styles.form}>
         <View style={{ height: 15 }} />
-        <Text style={[welcomeStyle, { lineHeight: 26 * 1.5 }]}>Welcome !</Text>
+        <Text {...screenTitleProps} style={[welcomeStyle, { lineHeight: 26 * 1.5 }]}>
+          Welcome !
+        </Text>
         <View style={{ height: 3 }} />
         <Text style={[welcomeStyle, { lineHeight: 26 }]}>PELVAR ACADEMY</Text>
         <View style={{ height: height * 0.005 }} />
@@ -119,6 +121,7 @@ export function FormBody({ controller }: { controller: LoginController }) {
         <View style={styles.centre}>
           {onTap(
             <Image
+              accessibilityLabel=""
               source={require('../../../../assets/images/whatsapp_ic.svg')}
               contentFit="contain"
               style={{ height: height * 0.05, width: height * 0.05, borderRadius: 5 }}

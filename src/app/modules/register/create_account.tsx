@@ -47,7 +47,11 @@ export function RegisterForm({ controller }: { controller: RegisterController })
       <View style={{ width, height: 1.5, backgroundColor: Palette.white }} />
       <Form formKey={controller.formKey}>
         <View style={{ height: 15 }} />
-        {getTitleText('Welcome !', context, { color: Palette.white, align: 'center' })}
+        {getTitleText('Welcome !', context, {
+          color: Palette.white,
+          align: 'center',
+          header: true,
+        })}
         {getTitleText('Join pelvar Academy'.toUpperCase(), context, {
           color: Palette.white,
           align: 'center',

@@ -6,6 +6,7 @@ import { useAppContext } from '../../core/navigation/app_context';
 import { APP_LOGO_ASPECT_RATIO } from '../../widgets/app_images';
 import { SplashController } from './splash_controller';
 import { useOwnedController } from '../base/base_view';
+import { screenTitleProps } from '../../widgets/texts';
 
 export function SplashPage() {
   const controller = useOwnedController(() => new SplashController());
@@ -21,6 +22,7 @@ export function SplashPage() {
   return (
     <View testID="splash-page" style={styles.stack}>
       <Image
+        accessibilityLabel=""
         source={require('../../../../assets/images/splash_background.png')}
         contentFit="fill"
         style={{ position: 'absolute', top: 0, left: 0, width, height }}
@@ -31,6 +33,7 @@ export function SplashPage() {
           source={require('../../../../assets/images/app_logo.png')}
           contentFit="fill"
           accessibilityLabel="Pelvar academy"
+          {...screenTitleProps}
           style={{ width: width * 0.65, aspectRatio: APP_LOGO_ASPECT_RATIO }}
         />
         <View style={{ height: 10 }} />

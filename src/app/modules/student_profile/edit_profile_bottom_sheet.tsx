@@ -72,6 +72,7 @@ function EditProfileForm({ controller }: { controller: BaseProfileController }) 
       {getTitleText(tr(context, 'Edit profile', 'تعديل الملف الشخصي'), context, {
         color: foreground,
         align: 'center',
+        header: true,
       })}
       <View style={styles.gap20} />
       <View style={styles.box}>

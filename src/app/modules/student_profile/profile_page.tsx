@@ -19,12 +19,13 @@ import { useAppContext, type AppContext } from '../../core/navigation/app_contex
 import { useValue } from '../../core/observable/value_notifier';
 import { Palette } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
-import { getScreenHeight, getScreenWidth, tr } from '../../utils/helper_funcs';
+import { getScreenHeight, getScreenWidth, tr, truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { DialogCard, showAppDialog } from '../../widgets/dialogs';
 import { ImagePickerWidget } from '../../widgets/image_picker';
-import { getNormalText, getTitleText } from '../../widgets/texts';
+import { courseCardLayouts } from '../../widgets/course_card';
+import { cutTextLabel, getNormalText, getTitleText } from '../../widgets/texts';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { CourseItemMyCourse } from '../my_class/course_item_my_course';
 import { ProfileController } from './profile_controller';
@@ -214,7 +215,13 @@ function CoursesBand() {
             onTap(
               <CourseItemMyCourse course={item} />,
               () => context.navigator.push(routeToPage('CourseProfile', { myCourse: item })),
-              { testID: `profile-course-${item.id}`, accessibilityLabel: item.fullname },
+              {
+                testID: `profile-course-${item.id}`,
+                accessibilityLabel: cutTextLabel(
+                  item.fullname,
+                  truncateString(item.fullname, courseCardLayouts.band.nameLength),
+                ),
+              },
             )
           }
         />
@@ -232,7 +239,7 @@ function _showConfirmationDialog(context: AppContext, controller: ProfileControl
         onYes={() => void controller.deleteAccountAndLeave(context, close)}
       />
     ),
-    { testID: 'delete-user-dialog' },
+    { testID: 'delete-user-dialog', label: 'Delete User' },
   );
 }
 

@@ -18,6 +18,8 @@ export interface AppBottomSheetProps {
   /** On the sheet; its upper area is `${testID}-dim`, its panel `${testID}-panel`. */
   testID: string;
   dimLabel: string;
+  /** The sheet's name for a screen reader. */
+  label: string;
   children: ReactNode;
 }
 
@@ -29,6 +31,7 @@ export function AppBottomSheet({
   onShow,
   testID,
   dimLabel,
+  label,
   children,
 }: AppBottomSheetProps) {
   // Like a dialog, a sheet goes with the page that opened it.
@@ -41,6 +44,8 @@ export function AppBottomSheet({
       statusBarTranslucent
       onRequestClose={onRequestClose}
       onShow={onShow}
+      // A window of its own on phones; in the browser its dialog element gets this name.
+      aria-label={label}
     >
       <View testID={testID} style={styles.column}>
         <KeyboardAvoidingView

@@ -101,6 +101,7 @@ export function ChangeCourseMemberPasswordBottomSheet({
       onRequestClose={onClose}
       onShow={() => focusNode.requestFocus()}
       dimLabel={tr(context, 'Close', 'إغلاق')}
+      label={tr(context, 'New password', 'كلمة المرور الجديدة')}
     >
       <View style={[styles.panel, { paddingBottom: 10 + insets.bottom }]}>
         <View style={{ height: 10 }} />

@@ -1,0 +1,191 @@
+// Keyboard only: sign in, open a course, a section and a module, and come back, with Tab,
+// Enter and Space alone, and the focus visible on every control it lands on.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { screenshots, startFlow, waitForScreen } from './harness';
+
+const shots = screenshots(__filename);
+const flow = startFlow();
+
+interface Focused {
+  testId: string | null;
+  name: string;
+  outline: string;
+  boxShadow: string;
+}
+
+/** The element that has the keyboard focus, and how its focus is drawn. */
+function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const style = el === null ? null : getComputedStyle(el);
+    return {
+      testId: el?.getAttribute('data-testid') ?? null,
+      name: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
+      outline:
+        style === null
+          ? 'none'
+          : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+      boxShadow: style?.boxShadow ?? 'none',
+    };
+  });
+}
+
+/** Fails unless the focused element draws a ring a person can see. */
+function assertRingShown(seen: Focused) {
+  const [style, width] = seen.outline.split(' ');
+  const ring = style !== 'none' && width !== '0px';
+  assert.ok(ring || seen.boxShadow !== 'none', `no focus ring on ${seen.testId ?? seen.name}`);
+}
+
+/**
+ * Presses Tab until the control with this testID has the focus (failing after `limit`
+ * presses), checks its ring and takes a picture.
+ */
+async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
+  const order: string[] = [];
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    const seen = await focused(page);
+    order.push(seen.testId ?? seen.name);
+    if (seen.testId === testId) {
+      assertRingShown(seen);
+      await shots.take(page, `focus-${testId}`);
+      return;
+    }
+  }
+  assert.fail(`Tab never reached ${testId}; it went through: ${order.join(', ')}`);
+}
+
+/** Lets a page slide end, so the next Tab starts on the new screen. */
+const settled = (page: Page) => page.waitForTimeout(600);
+
+describe('keyboard only', () => {
+  it(
+    'signs in, opens a course, a section and a module, and comes back',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await flow.open();
+      await waitForScreen(page, 'home-log-in');
+      await settled(page);
+
+      await tabTo(page, 'home-log-in');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'login-page');
+      await settled(page);
+
+      await tabTo(page, 'login-email');
+      await page.keyboard.type('student@pelvar.test');
+      await tabTo(page, 'login-password');
+      await page.keyboard.type('student1');
+      await tabTo(page, 'login-button');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'bottom-bar-item-1');
+      await page.getByTestId('login-page').waitFor({ state: 'detached' });
+      await settled(page);
+
+      await tabTo(page, 'bottom-bar-item-1');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'my-course-101');
+      assert.equal(
+        await page.getByRole('tab', { name: 'My class' }).getAttribute('aria-selected'),
+        'true',
+      );
+      await tabTo(page, 'my-course-101');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'course-content');
+      await settled(page);
+
+      await tabTo(page, 'section-header-1');
+      // Space works a button as Enter does.
+      await page.keyboard.press(' ');
+      const header = page.getByTestId('section-header-1');
+      await page.getByTestId('module-item-Welcome to the course').waitFor();
+      assert.equal(await header.getAttribute('aria-expanded'), 'true');
+      await tabTo(page, 'module-item-Welcome to the course');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'app-web-view');
+      await settled(page);
+
+      await tabTo(page, 'normal-app-bar-back');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('app-web-view').waitFor({ state: 'detached' });
+      await waitForScreen(page, 'course-content');
+      await shots.take(page, 'back-on-the-course');
+      await context.close();
+    },
+  );
+
+  it(
+    'a dialog takes the focus, Escape closes it, and the focus is back where it was',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await flow.open();
+      await waitForScreen(page, 'stage-tile-Primary Stage');
+      await settled(page);
+      await tabTo(page, 'stage-tile-Primary Stage');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'years-of-stage');
+      await settled(page);
+      await tabTo(page, 'year-tile-Grade 4');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'you-need-login-card');
+      await settled(page);
+      // Tab stays in the dialog: the screen behind is inert.
+      await tabTo(page, 'you-need-login-log-in', 6);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('you-need-login-card').waitFor({ state: 'detached' });
+      await page.waitForTimeout(100);
+      const back = await focused(page);
+      assert.equal(back.testId, 'year-tile-Grade 4');
+      assertRingShown(back);
+      await context.close();
+    },
+  );
+
+  it(
+    'the drawer takes the focus, Escape closes it, and the focus is back on its button',
+    {
+      timeout: 120_000,
+    },
+    async () => {
+      const { context, page } = await flow.open();
+      await waitForScreen(page, 'home-log-in');
+      await settled(page);
+      await tabTo(page, 'home-log-in');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'login-page');
+      await settled(page);
+      await tabTo(page, 'login-email');
+      await page.keyboard.type('teacher@pelvar.test');
+      await tabTo(page, 'login-password');
+      await page.keyboard.type('teacher1');
+      await tabTo(page, 'login-button');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'bottom-bar-item-1');
+      await settled(page);
+      await tabTo(page, 'bottom-bar-item-1');
+      await page.keyboard.press('Enter');
+      await tabTo(page, 'my-course-101');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'course-content');
+      await settled(page);
+
+      await tabTo(page, 'course-menu-button');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'course-drawer');
+      await settled(page);
+      assert.equal((await focused(page)).testId, 'course-drawer');
+      // Tab stays in the drawer: the page under it is inert.
+      await tabTo(page, 'course-drawer-item-1', 6);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('course-drawer').waitFor({ state: 'detached' });
+      const back = await focused(page);
+      assert.equal(back.testId, 'course-menu-button');
+      assertRingShown(back);
+      await context.close();
+    },
+  );
+});

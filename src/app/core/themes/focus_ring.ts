@@ -1,0 +1,2 @@
+/** Phones draw their own focus indicators; only the web build needs a ring of its own. */
+export function installFocusRing(): void {}
