@@ -195,6 +195,12 @@ describe('accessibility of every screen', () => {
       await tapAfterScroll(page, 'edit-profile-cancel', 'edit-profile-scroll');
       await page.getByTestId('edit-profile-page').waitFor({ state: 'detached' });
 
+      // The browser's back at the shell asks before leaving, as the phone's back does.
+      await page.goBack();
+      await waitForScreen(page, 'exit-dialog-cancel');
+      await a.check(page, 'exit-dialog');
+      await tap(page, 'exit-dialog-cancel');
+
       await context.close();
       a.assertClean();
     },

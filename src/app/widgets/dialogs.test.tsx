@@ -218,11 +218,11 @@ describe('what a page opened', () => {
     await settleTransitions();
     fireEvent.press(screen.getByTestId('open-both'));
     expect(screen.getByTestId('page-dialog')).toBeOnTheScreen();
-    expect(screen.getByTestId('page-sheet')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-sheet', behindTheDialog)).toBeOnTheScreen();
 
     act(leave);
     expect(screen.queryByTestId('page-dialog')).toBeNull();
-    expect(screen.queryByTestId('page-sheet')).toBeNull();
+    expect(screen.queryByTestId('page-sheet', behindTheDialog)).toBeNull();
     await settleTransitions();
     expect(screen.queryByTestId('page-dialog')).toBeNull();
   });
@@ -237,9 +237,12 @@ describe('what a page opened', () => {
     });
     await settleTransitions();
     expect(screen.getByTestId('page-dialog')).toBeOnTheScreen();
-    expect(screen.getByTestId('page-sheet')).toBeOnTheScreen();
+    expect(screen.getByTestId('page-sheet', behindTheDialog)).toBeOnTheScreen();
   });
 });
+
+// The sheet lies under the dialog, which hides it from a screen reader.
+const behindTheDialog = { includeHiddenElements: true };
 
 function stackRoutes(): { key: string; name: string }[] {
   return (navigationRef.getRootState()?.routes ?? []).map(({ key, name }) => ({ key, name }));
