@@ -6,14 +6,10 @@ import { Image } from 'expo-image';
 import { PlayerIcon } from './player_icons';
 import { VideoColors } from './video_colors';
 import { YoutubePlayerDialog } from './youtube_player_dialog';
-import { convertUrlToId } from './youtube_id';
+import { convertUrlToId, thumbnailUrl } from './youtube_id';
 
 export const PREVIEW_WIDTH = 290;
 export const PREVIEW_HEIGHT = 180;
-
-/** The still picture YouTube's own player shows before the video starts. */
-export const stillPictureOf = (videoId: string) =>
-  `https://i.ytimg.com/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`;
 
 export interface YoutubePlayerExampleProps {
   /** Address (or bare identifier) of the YouTube video. */
@@ -62,7 +58,7 @@ export function YoutubePlayerExample({ videoUrl }: YoutubePlayerExampleProps) {
           the one player. */}
       <Image
         testID="video-still"
-        source={{ uri: stillPictureOf(videoId) }}
+        source={{ uri: thumbnailUrl(videoId) }}
         contentFit="cover"
         style={styles.still}
         accessibilityElementsHidden
