@@ -1,71 +1,59 @@
 // Decode + strict read of large replies, as a ratio to plain JSON.parse of the same text,
-// with the two phases apart. Part of `npm run bench`; run alone with
-// `node --import tsx bench/records.bench.ts`.
-import { decodeJson, type JsonValue } from '../src/app/core/data/api/json';
-import { JsonReader } from '../src/app/core/data/api/json_rules';
-import { AcademicStage } from '../src/app/core/data/models/category';
-import { CourseDetails } from '../src/app/core/data/models/course_details';
-import { catalogueReply, courseContentReply } from '../test/records/generators';
-import { atMost, figure, formatReport, median, timeMs, type Section } from './report';
+// with the two phases apart, on V8 (Node) and on Hermes, the phones' engine. Part of
+// `npm run bench`; run alone with `node --import tsx bench/records.bench.ts [--quick]`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-const GOAL = 1.6;
-const WARMUP = 3;
-const RUNS_PER_REPEAT = 5;
+import type { CaseTimes } from './record_timing';
+import { bundleRecordTiming, hermesBinary, runOnEngine } from './records_engines';
+import { atMost, figure, formatReport, type Figure, type Section } from './report';
 
-const cases = [
-  {
-    name: 'catalogue',
-    text: () => catalogueReply(10_000_000),
-    records: (reply: JsonValue) =>
-      JsonReader.of(reply, 'catalogue reply').requiredList('data', AcademicStage.fromJson),
-  },
-  {
-    name: 'course of 300 sections',
-    text: () => courseContentReply(300),
-    records: (reply: JsonValue) =>
-      JsonReader.of(reply, 'course reply').requiredObject('data', CourseDetails.fromJson),
-  },
-];
+const ROOT = resolve(__dirname, '..');
+const GOALS = { V8: 1.6, Hermes: 2.5 };
 
-export function recordReadingSection(repeats = 9): Section {
-  const figures = [];
-  for (const c of cases) {
-    const text = c.text();
-    const plain = () => JSON.parse(text);
-    const decode = () => decodeJson(text);
-    const both = () => c.records(decodeJson(text));
-    // Reading leaves the tree as it was, so one decoded tree serves every run of the phase.
-    const tree = decodeJson(text);
-    const read = () => c.records(tree);
-    for (let i = 0; i < WARMUP; i++) [plain, decode, read, both].forEach((f) => f());
-    const total: number[] = [];
-    const decoding: number[] = [];
-    const reading: number[] = [];
-    // Each repeat takes the medians of a few runs of each, alternated so that drift in the
-    // machine hits all three alike.
-    for (let i = 0; i < repeats; i++) {
-      const times = { p: [] as number[], d: [] as number[], r: [] as number[], b: [] as number[] };
-      for (let k = 0; k < RUNS_PER_REPEAT; k++) {
-        times.p.push(timeMs(plain));
-        times.b.push(timeMs(both));
-        times.d.push(timeMs(decode));
-        times.r.push(timeMs(read));
-      }
-      const p = median(times.p);
-      total.push(median(times.b) / p);
-      decoding.push(median(times.d) / p);
-      reading.push(median(times.r) / p);
-    }
-    const size = `${(text.length / 1e6).toFixed(2)} MB`;
-    figures.push(
-      figure(`${c.name} (${size}): decode + read`, '×', total, [atMost(GOAL)]),
-      figure(`  phase: decode (parse, number forms)`, '×', decoding),
-      figure(`  phase: strict read of the records`, '×', reading),
-    );
+function figuresOf(engine: keyof typeof GOALS, times: CaseTimes[]): Figure[] {
+  return times.flatMap((t) => [
+    figure(`${engine}: ${t.name} (${(t.chars / 1e6).toFixed(2)} MB): decode + read`, '×', t.total, [
+      atMost(GOALS[engine]),
+    ]),
+    figure(`  phase: decode (parse, number forms)`, '×', t.decoding),
+    figure(`  phase: strict read of the records`, '×', t.reading),
+  ]);
+}
+
+export async function recordReadingSection(quick = false): Promise<Section> {
+  const dir = mkdtempSync(join(tmpdir(), 'pelvar-bench-records-'));
+  try {
+    const file = join(dir, 'records.js');
+    await bundleRecordTiming(ROOT, file);
+    const catalogueBytes = 10_000_000;
+    const v8 = await runOnEngine(process.execPath, [], file, {
+      repeats: quick ? 3 : 9,
+      runs: 5,
+      catalogueBytes,
+    });
+    // Hermes is several times slower: fewer runs, the same cases.
+    const hermes = await runOnEngine(hermesBinary(ROOT), ['-O'], file, {
+      repeats: quick ? 2 : 5,
+      runs: 3,
+      catalogueBytes,
+    });
+    return {
+      title:
+        'Record reading (time over JSON.parse of the same text; V8 = Node, Hermes = hermes-engine-cli 0.12.0 -O, the same Babel-lowered script)',
+      figures: [...figuresOf('V8', v8), ...figuresOf('Hermes', hermes)],
+      lines: [
+        'Hermes 0.12 is older than the Hermes in React Native 0.86: its figures are ratios within one run.',
+      ],
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  return { title: 'Record reading (time over JSON.parse of the same text)', figures };
 }
 
 if (require.main === module) {
-  console.log(formatReport('Record reading', [recordReadingSection()]));
+  void recordReadingSection(process.argv.includes('--quick')).then((s) =>
+    console.log(formatReport('Record reading', [s])),
+  );
 }

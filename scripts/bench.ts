@@ -12,9 +12,9 @@ import {
   longListFigures,
   memoryFigures,
   seedAcademies,
-  startFigures,
   type BrowserRuns,
 } from '../bench/browser_figures';
+import { blankAppBuild } from '../bench/blank_app';
 import {
   allScripts,
   firstPaintScripts,
@@ -24,6 +24,8 @@ import {
   readBudget,
 } from '../bench/bundle';
 import { recordReadingSection } from '../bench/records.bench';
+import { startFigures } from '../bench/start_figures';
+import { videoFigures } from '../bench/video_figures';
 import { atMost, figure, formatReport, type Section } from '../bench/report';
 import { requireChromium } from './chromium_path';
 import { ROOT, webBuildDir } from './web_build';
@@ -65,6 +67,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function bundleSection(
   dir: string,
+  blankDir: string,
   beforePaint: { name: string; kind: string; bytes: number }[],
 ): Section {
   const first = firstPaintScripts(dir);
@@ -81,7 +84,7 @@ function bundleSection(
   lines.push('fonts in the build:');
   for (const f of fonts) lines.push(`  ${f.path}: ${kb(f.bytes)} (${kb(f.gzipBytes)} gzip)`);
   if (beforePaint.length > 0) {
-    lines.push('fetched by Chromium before the first paint:');
+    lines.push('fetched by Chromium before the first paint (the page’s own splash):');
     for (const r of beforePaint)
       lines.push(`  ${r.kind.padEnd(6)} ${r.name} ${kb(r.bytes)} on the wire`);
   }
@@ -93,13 +96,15 @@ function bundleSection(
         `  ${s.name.padEnd(40)} ${kb(s.gzipBytes).padStart(9)} gzip ${kb(s.bytes).padStart(9)} raw`,
       );
   }
+  const blankGzip = firstPaintScripts(blankDir).reduce((sum, f) => sum + f.gzipBytes, 0);
+  lines.push(`the blank template's scripts (index.html): ${kb(blankGzip)} gzip`);
   lines.push(`budget (bench/bundle_budget.json): ${budget} bytes gzip`);
   const fontBytes = fonts.reduce((sum, f) => sum + f.bytes, 0);
   return {
     title: 'Bundle (web build; MB = 1,000,000 bytes; gzip at zlib’s default level)',
     figures: [
       figure(
-        'JavaScript + WebAssembly before the first paint',
+        'JavaScript + WebAssembly index.html loads (before the app runs)',
         ' MB',
         [firstGzip / MB],
         [atMost(0.35)],
@@ -120,22 +125,27 @@ async function main(): Promise<number> {
   const quick = args.includes('--quick');
   const runs: BrowserRuns = quick
     ? { repeats: 2, loads: 3, warmupCycles: 10, measuredCycles: 10 }
-    : { repeats: 5, loads: 10, warmupCycles: 200, measuredCycles: 100 };
+    : { repeats: 5, loads: 8, warmupCycles: 200, measuredCycles: 100 };
   const started = Date.now();
   const sections: Section[] = [];
 
   console.log('Record reading ...');
-  sections.push(recordReadingSection(quick ? 3 : 9));
+  sections.push(await recordReadingSection(quick));
 
   requireChromium();
   const dir = webBuildDir(PORT);
   if (!args.includes('--no-build') || !isBuild(dir)) await buildForBench(dir);
 
+  const blankDir = await blankAppBuild(ROOT);
   const academy = await startBenchAcademy(PORT, dir);
+  // The blank template, served by a second stand-in the same way as the app.
+  const blankAcademy = await startBenchAcademy(PORT + 1, blankDir);
   const browser = await launchChromium();
   try {
     console.log('Start ...');
-    const start = await startFigures(browser, academy, runs);
+    const start = await startFigures(browser, academy, blankAcademy, runs.loads);
+    console.log('Home page videos ...');
+    const videos = await videoFigures(browser, academy, runs.repeats);
     console.log('Seeding the big courses ...');
     const seeded = await seedAcademies(academy);
     console.log('Home concurrency ...');
@@ -144,10 +154,18 @@ async function main(): Promise<number> {
     const lists = await longListFigures(browser, academy, seeded, runs);
     console.log('Memory ...');
     const memory = await memoryFigures(browser, academy, seeded, runs);
-    sections.push(home, lists, memory, start.section, bundleSection(dir, start.beforePaint));
+    sections.push(
+      home,
+      lists,
+      memory,
+      start.section,
+      videos,
+      bundleSection(dir, blankDir, start.beforePaint),
+    );
   } finally {
     await browser.close();
     await academy.stop();
+    await blankAcademy.stop();
   }
 
   const minutes = ((Date.now() - started) / 60_000).toFixed(1);

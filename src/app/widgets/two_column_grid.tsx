@@ -38,6 +38,8 @@ export function TwoColumnGrid<T>({
       keyExtractor={(item, index) => `${index}:${itemKey(item)}`}
       numColumns={2}
       columnWrapperStyle={{ columnGap }}
+      // Every row is one cell high, so the list places rows without measuring each one.
+      getItemLayout={(_, row) => ({ length: height, offset: height * row, index: row })}
       renderItem={({ item }) => (
         <View style={[{ width, height }, centred && styles.centred]}>{renderCell(item)}</View>
       )}

@@ -13,4 +13,5 @@ export const VideoColors = {
   menu: 'rgba(33,33,33,0.92)',
   barrier: 'rgba(0,0,0,0.54)',
   placeholder: argb(0xffe8ecf5),
+  playMark: 'rgba(33,33,33,0.8)',
 } as const;

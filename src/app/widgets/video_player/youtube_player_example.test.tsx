@@ -95,24 +95,30 @@ describe('YoutubePlayerExample', () => {
     expect(screen.queryByLabelText('Open video')).toBeNull();
   });
 
-  it('previews the video in a local player page based on the academy site', () => {
+  it('previews the video as its still picture with a play mark, and makes no player', () => {
     show(<YoutubePlayerExample videoUrl={videoUrl} />);
-    const webview = screen.getByTestId('webview', { includeHiddenElements: true });
-    expect(webview.props.source).toEqual({
+    const still = screen.getByTestId('video-still', { includeHiddenElements: true });
+    expect([still.props.source].flat()).toEqual([
+      expect.objectContaining({ uri: 'https://i.ytimg.com/vi/dQw4w9WgXcQ/hqdefault.jpg' }),
+    ]);
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
+    expect(mockPages).toHaveLength(0);
+  });
+
+  it('makes one player for the dialog, with the local page based on the academy site, and none once it closes', async () => {
+    show(<YoutubePlayerExample videoUrl={videoUrl} />);
+    openDialog();
+    const players = screen.getAllByTestId('webview', { includeHiddenElements: true });
+    expect(players).toHaveLength(1);
+    expect(players[0]?.props.source).toEqual({
       html: expect.stringContaining("videoId: 'dQw4w9WgXcQ'"),
       baseUrl: `${academySiteBaseUrl}/`,
     });
-    expect(webview.props.injectedJavaScript).toBe(PAGE_BRIDGE_SCRIPT);
-  });
+    expect(players[0]?.props.injectedJavaScript).toBe(PAGE_BRIDGE_SCRIPT);
 
-  it('keeps the preview paused: paused once ready, never asked to play', () => {
-    show(<YoutubePlayerExample videoUrl={videoUrl} />);
-    const webview = screen.getByTestId('webview', { includeHiddenElements: true });
-    pageSays(webview, { eventType: 'playerReady' });
-    pageSays(webview, { eventType: 'playerStateChange', data: 1 });
-    const names = commandsSent(lastPage()).map((c) => c.eventName);
-    expect(names).toContain('pauseVideo');
-    expect(names).not.toContain('playVideo');
+    fireEvent(dialog(), 'requestClose');
+    await waitFor(() => expect(screen.queryByTestId('video-dialog')).toBeNull());
+    expect(screen.queryByTestId('webview', { includeHiddenElements: true })).toBeNull();
   });
 
   it('opens the dialog from the preview, and plays only when play is pressed', () => {

@@ -1,12 +1,12 @@
 // A YouTube video as a still preview; a tap opens it in the player dialog.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
 
 import { PlayerIcon } from './player_icons';
 import { VideoColors } from './video_colors';
 import { YoutubePlayerDialog } from './youtube_player_dialog';
-import { YoutubePlayerView } from './youtube_player_view';
-import { convertUrlToId } from './youtube_id';
+import { convertUrlToId, thumbnailUrl } from './youtube_id';
 
 export const PREVIEW_WIDTH = 290;
 export const PREVIEW_HEIGHT = 180;
@@ -53,13 +53,19 @@ export function YoutubePlayerExample({ videoUrl }: YoutubePlayerExampleProps) {
 
   return (
     <View style={styles.preview}>
-      {/* The preview's player never gets a touch: the button above takes them all. */}
-      <View
-        pointerEvents="none"
+      {/* The player's own still picture and play mark: a preview never plays, so a player
+          behind each one would only cost a page and its scripts per video. The dialog makes
+          the one player. */}
+      <Image
+        testID="video-still"
+        source={{ uri: thumbnailUrl(videoId) }}
+        contentFit="cover"
+        style={styles.still}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-      >
-        <YoutubePlayerView videoId={videoId} width={PREVIEW_WIDTH} withControls={false} />
+      />
+      <View style={styles.playMark} pointerEvents="none">
+        <PlayerIcon name="play" size={36} color={VideoColors.white} />
       </View>
       <Pressable
         testID="video-preview"
@@ -91,7 +97,22 @@ function VideoPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  preview: { width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },
+  preview: {
+    width: PREVIEW_WIDTH,
+    height: PREVIEW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: VideoColors.black,
+  },
+  still: { position: 'absolute', top: 0, left: 0, width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },
+  playMark: {
+    width: 64,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: VideoColors.playMark,
+  },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -261,16 +261,27 @@ function scanNumbersAndKeys(text: string): { numbers: string[]; keys: number } {
 
 /**
  * A `LosslessNumber` of a form the scan took from text that JSON.parse accepted, so it is
- * known to be a JSON number: the library's own check of the form is skipped.
+ * known to be a JSON number: the library's own check of the form is skipped. A plain
+ * constructor on the library's prototype: the same object as the library makes (same
+ * prototype, same own fields in the same order), built with one fixed shape, which both
+ * engines make far faster than Object.create and two added fields.
  */
+type NumberFields = { value: string; isLosslessNumber: boolean };
+// The library's field order depends on how its class was compiled: take it from the library.
+const valueFirst = Object.keys(new LosslessNumber('0'))[0] === 'value';
+const WrittenNumber = (valueFirst
+  ? function (this: NumberFields, value: string) {
+      this.value = value;
+      this.isLosslessNumber = true;
+    }
+  : function (this: NumberFields, value: string) {
+      this.isLosslessNumber = true;
+      this.value = value;
+    }) as unknown as new (value: string) => LosslessNumber;
+WrittenNumber.prototype = LosslessNumber.prototype;
+
 function writtenNumber(value: string): LosslessNumber {
-  const number = Object.create(LosslessNumber.prototype) as {
-    value: string;
-    isLosslessNumber: boolean;
-  };
-  number.value = value;
-  number.isLosslessNumber = true;
-  return number as LosslessNumber;
+  return new WrittenNumber(value);
 }
 
 // Below this depth the walk recurses, which is fastest; deeper it keeps its own stack.
