@@ -27,8 +27,10 @@ const flow = startFlow();
 const STRUCTURE_RULES = new Set(['landmark-one-main', 'page-has-heading-one', 'region']);
 
 /** What one check found that is not allowed, one line per rule and element. */
-async function findings(page: Page, screen: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).exclude('iframe').analyze();
+async function findings(page: Page, screen: string, within?: string): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).exclude('iframe');
+  if (within !== undefined) builder.include(within);
+  const result = await builder.analyze();
   const found: string[] = [];
   for (const violation of result.violations) {
     const blocking =
@@ -57,10 +59,10 @@ async function findings(page: Page, screen: string): Promise<string[]> {
 function audit() {
   const problems: string[] = [];
   return {
-    async check(page: Page, screen: string, settle = 500) {
+    async check(page: Page, screen: string, settle = 500, within?: string) {
       await page.waitForTimeout(settle);
       await shots.take(page, screen);
-      problems.push(...(await findings(page, screen)));
+      problems.push(...(await findings(page, screen, within)));
     },
     assertClean() {
       assert.deepEqual(problems, [], `accessibility problems:\n${problems.join('\n')}`);
@@ -100,8 +102,9 @@ describe('accessibility of every screen', () => {
       const a = audit();
       const { context, page } = await flow.open();
       await waitForScreen(page, 'splash-page');
-      // The splash leaves after 3 s: no time to wait for slides.
-      await a.check(page, 'splash', 0);
+      // The splash leaves after 3 s: no time to wait for slides, and on a busy machine the
+      // home page may already be sliding in, so only the splash itself is read.
+      await a.check(page, 'splash', 0, '[data-testid="splash-page"]');
       await waitForScreen(page, 'stage-tile-Primary Stage');
       await a.check(page, 'home-guest');
 

@@ -75,6 +75,9 @@ async function lastLine(target: Locator): Promise<Box> {
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     let lastText: Text | null = null;
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      // A full name kept for screen readers is there but never drawn.
+      const parent = node.parentElement;
+      if (parent !== null && getComputedStyle(parent).opacity === '0') continue;
       if ((node.textContent ?? '').trim() !== '') lastText = node as Text;
     }
     if (lastText === null) return null;
