@@ -6,6 +6,7 @@ import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { academyFrame as embeddedFrame, assertStripped } from './academy_page';
 import {
   PHONE,
+  restingBox,
   SCREEN_TIMEOUT,
   screenshots,
   sessionFor,
@@ -45,18 +46,6 @@ async function tapOnScreen(page: Page, what: string | Locator, scroller = 'cours
     await page.waitForTimeout(100);
   }
   assert.fail(`${testId} never came on screen`);
-}
-
-/** Where the element rests once page slides and drawers have stopped moving. */
-async function restingBox(target: Locator) {
-  let box = await target.boundingBox();
-  for (let tries = 0; tries < 50; tries++) {
-    await target.page().waitForTimeout(80);
-    const next = await target.boundingBox();
-    if (box !== null && next !== null && next.x === box.x && next.y === box.y) return next;
-    box = next;
-  }
-  return box;
 }
 
 /** Taps an element that needs no scrolling (title bars, dialogs, the drawer). */

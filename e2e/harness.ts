@@ -360,3 +360,15 @@ export async function scrollIntoReach(
 export async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
   await page.mouse.click(point.x, point.y);
 }
+
+/** Where the element rests once page slides and drawers have stopped moving. */
+export async function restingBox(target: Locator) {
+  let box = await target.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await target.page().waitForTimeout(80);
+    const next = await target.boundingBox();
+    if (box !== null && next !== null && next.x === box.x && next.y === box.y) return next;
+    box = next;
+  }
+  return box;
+}

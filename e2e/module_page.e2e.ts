@@ -8,6 +8,7 @@ import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { academyFrame, assertStripped, tapInPage } from './academy_page';
 import {
   PHONE,
+  restingBox,
   SCREEN_TIMEOUT,
   screenshots,
   sessionFor,
@@ -17,18 +18,6 @@ import {
 
 const shots = screenshots(__filename);
 const flow = startFlow();
-
-/** Where the element rests once page slides have stopped moving. */
-async function restingBox(target: Locator) {
-  let box = await target.boundingBox();
-  for (let tries = 0; tries < 50; tries++) {
-    await target.page().waitForTimeout(80);
-    const next = await target.boundingBox();
-    if (box !== null && next !== null && next.x === box.x && next.y === box.y) return next;
-    box = next;
-  }
-  return box;
-}
 
 /** Scrolls the course content with the wheel until the element is on screen, then taps it. */
 async function tapInCourse(page: Page, target: Locator) {
