@@ -62,6 +62,23 @@ async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
 /** Lets a page slide end, so the next Tab starts on the new screen. */
 const settled = (page: Page) => page.waitForTimeout(600);
 
+/** From the guest home page to the signed-in shell, by Tab, typing and Enter only. */
+async function signInByKeyboard(page: Page, email: string, password: string) {
+  await tabTo(page, 'home-log-in');
+  await page.keyboard.press('Enter');
+  await waitForScreen(page, 'login-page');
+  await settled(page);
+  await tabTo(page, 'login-email');
+  await page.keyboard.type(email);
+  await tabTo(page, 'login-password');
+  await page.keyboard.type(password);
+  await tabTo(page, 'login-button');
+  await page.keyboard.press('Enter');
+  await waitForScreen(page, 'bottom-bar-item-1');
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
+  await settled(page);
+}
+
 describe('keyboard only', () => {
   it(
     'signs in, opens a course, a section and a module, and comes back',
@@ -71,20 +88,7 @@ describe('keyboard only', () => {
       await waitForScreen(page, 'home-log-in');
       await settled(page);
 
-      await tabTo(page, 'home-log-in');
-      await page.keyboard.press('Enter');
-      await waitForScreen(page, 'login-page');
-      await settled(page);
-
-      await tabTo(page, 'login-email');
-      await page.keyboard.type('student@pelvar.test');
-      await tabTo(page, 'login-password');
-      await page.keyboard.type('student1');
-      await tabTo(page, 'login-button');
-      await page.keyboard.press('Enter');
-      await waitForScreen(page, 'bottom-bar-item-1');
-      await page.getByTestId('login-page').waitFor({ state: 'detached' });
-      await settled(page);
+      await signInByKeyboard(page, 'student@pelvar.test', 'student1');
 
       await tabTo(page, 'bottom-bar-item-1');
       await page.keyboard.press('Enter');
@@ -154,18 +158,7 @@ describe('keyboard only', () => {
       const { context, page } = await flow.open();
       await waitForScreen(page, 'home-log-in');
       await settled(page);
-      await tabTo(page, 'home-log-in');
-      await page.keyboard.press('Enter');
-      await waitForScreen(page, 'login-page');
-      await settled(page);
-      await tabTo(page, 'login-email');
-      await page.keyboard.type('teacher@pelvar.test');
-      await tabTo(page, 'login-password');
-      await page.keyboard.type('teacher1');
-      await tabTo(page, 'login-button');
-      await page.keyboard.press('Enter');
-      await waitForScreen(page, 'bottom-bar-item-1');
-      await settled(page);
+      await signInByKeyboard(page, 'teacher@pelvar.test', 'teacher1');
       await tabTo(page, 'bottom-bar-item-1');
       await page.keyboard.press('Enter');
       await tabTo(page, 'my-course-101');
