@@ -1,7 +1,8 @@
 // npm run e2e -- [--no-build] [--faults] [e2e/some.e2e.ts ...]
 // Builds the web app once, then runs the browser flow files in parallel with Node's test
 // runner. Each file starts its own academy server on a free port with its own copy of the
-// build (see e2e/harness.ts). E2E_PORT pins that port, and the files then run one at a time.
+// build (see e2e/harness.ts). E2E_PORT pins that port, and the files then run one at a time;
+// E2E_CONCURRENCY caps how many run at once on a shared machine.
 // --faults runs the fault matrix (e2e/faults/) on a build with a short request time-out.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -39,7 +40,8 @@ async function main(): Promise<number> {
           .sort()
           .map((f) => join(folder, f));
   const pinned = process.env.E2E_PORT !== undefined && process.env.E2E_PORT !== '';
-  const concurrency = pinned ? 1 : Math.max(1, Math.min(flows.length, availableParallelism()));
+  const cap = Number(process.env.E2E_CONCURRENCY) || availableParallelism();
+  const concurrency = pinned ? 1 : Math.max(1, Math.min(flows.length, cap));
   // The runner's own closing lines (its "# duration_ms" among them) stay the last ones.
   return new Promise<number>((done, fail) => {
     const child = spawn(
