@@ -54,8 +54,12 @@ function readerProps(options: TextOptions) {
   };
 }
 
+export interface NormalTextProps extends TextOptions {
+  children: string;
+}
+
 /** Body text: display medium, line height 1.5. */
-export function getNormalText(text: string, _context: unknown, options: TextOptions = {}) {
+export function NormalText({ children, ...options }: NormalTextProps) {
   const size = options.size ?? lightTheme.textTheme.displayMedium.fontSize ?? 16;
   const weight = options.weight ?? '400';
   return (
@@ -74,17 +78,17 @@ export function getNormalText(text: string, _context: unknown, options: TextOpti
         },
       ]}
     >
-      {text}
+      {children}
     </Text>
   );
 }
 
+export interface TitleTextProps extends Omit<TextOptions, 'weight'> {
+  children: string;
+}
+
 /** Title text: display large, bold, line height 1.2. */
-export function getTitleText(
-  text: string,
-  _context: unknown,
-  options: Omit<TextOptions, 'weight'> = {},
-) {
+export function TitleText({ children, ...options }: TitleTextProps) {
   const size = options.size ?? lightTheme.textTheme.displayLarge.fontSize ?? 22;
   return (
     <Text
@@ -102,7 +106,17 @@ export function getTitleText(
         },
       ]}
     >
-      {text}
+      {children}
     </Text>
   );
 }
+
+export const getNormalText = (text: string, _context: unknown, options: TextOptions = {}) => (
+  <NormalText {...options}>{text}</NormalText>
+);
+
+export const getTitleText = (
+  text: string,
+  _context: unknown,
+  options: Omit<TextOptions, 'weight'> = {},
+) => <TitleText {...options}>{text}</TitleText>;
