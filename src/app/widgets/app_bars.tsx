@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Image, type ImageSource } from 'expo-image';
 
-import { onTap } from '../core/extensions_and_so_on/extesions';
+import { Tappable } from '../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../core/themes/colors';
 import { useLocalizationProvider } from '../../global_providers/localization_provider';
 import { tr } from '../utils/helper_funcs';
-import { getNormalText } from './texts';
+import { NormalText } from './texts';
 
 export interface NormalAppBarProps {
   title: string;
@@ -50,45 +50,45 @@ export function NormalAppBar({
               />
             )}
             <View style={styles.gap10} />
-            {getNormalText(title, context, {
-              color: Palette.white,
-              size: 18,
-              weight: '700',
-              testID: 'normal-app-bar-title',
-              header: true,
-            })}
+            <NormalText
+              color={Palette.white}
+              size={18}
+              weight="700"
+              testID="normal-app-bar-title"
+              header
+            >
+              {title}
+            </NormalText>
             <View style={styles.gap10} />
           </View>
           {subtitle !== null && (
             <>
               <View style={styles.gapV10} />
-              {getNormalText(subtitle, context, {
-                color: withOpacity(AppColors.white, 0.7),
-                size: 12,
-                weight: '700',
-              })}
+              <NormalText color={withOpacity(AppColors.white, 0.7)} size={12} weight="700">
+                {subtitle}
+              </NormalText>
             </>
           )}
         </View>
         <View style={styles.gap5} />
         <View style={styles.flex} />
-        {canGoBack &&
-          onTap(
+        {canGoBack && (
+          <Tappable
+            onTap={() => navigation?.goBack()}
+            testID="normal-app-bar-back"
+            accessibilityLabel={tr(context, 'Back', 'رجوع')}
+            accessibilityRole="button"
+            borderRadius={12}
+          >
             <Image
               accessibilityLabel=""
               source={require('../../../assets/images/back_button.svg')}
               tintColor={Palette.white}
               contentFit="contain"
               style={[styles.icon, turned && styles.halfTurn]}
-            />,
-            () => navigation?.goBack(),
-            {
-              testID: 'normal-app-bar-back',
-              accessibilityLabel: tr(context, 'Back', 'رجوع'),
-              accessibilityRole: 'button',
-              borderRadius: 12,
-            },
-          )}
+            />
+          </Tappable>
+        )}
         <View style={styles.gap5} />
       </View>
     </View>

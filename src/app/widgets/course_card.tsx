@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { CourseSummary } from '../core/data/models/course';
-import { onTap } from '../core/extensions_and_so_on/extesions';
+import { Tappable } from '../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../core/navigation/app_context';
 import { Palette } from '../core/themes/colors';
 import { calibri, lightTheme } from '../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, truncateString } from '../utils/helper_funcs';
 import { NetworkPicture } from './network_picture';
-import { cutTextLabel, FullNameForReaders, getNormalText, hidesCutCopy } from './texts';
+import { cutTextLabel, FullNameForReaders, hidesCutCopy, NormalText } from './texts';
 
 /** How one list draws its course cards; each list keeps its own sizes. */
 export interface CourseCardLayout {
@@ -92,7 +92,9 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
       ]}
     >
       {layout.bodyText ? (
-        getNormalText(name, context, { numberOfLines: 1, hiddenFromReaders: cut })
+        <NormalText numberOfLines={1} hiddenFromReaders={cut}>
+          {name}
+        </NormalText>
       ) : (
         <Text numberOfLines={1} style={styles.labelText} aria-hidden={cut || undefined}>
           {name}
@@ -136,12 +138,15 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
     return (
       <View style={layout.card}>
         {picture}
-        {onTap(label, onPress ?? (() => undefined), {
-          testID,
-          accessibilityLabel: cutTextLabel(course.fullname, name),
-          style: [styles.labelBox, labelBox],
-          borderRadius: layout.labelRadius,
-        })}
+        <Tappable
+          onTap={onPress ?? (() => undefined)}
+          testID={testID}
+          accessibilityLabel={cutTextLabel(course.fullname, name)}
+          style={[styles.labelBox, labelBox]}
+          borderRadius={layout.labelRadius}
+        >
+          {label}
+        </Tappable>
       </View>
     );
   }

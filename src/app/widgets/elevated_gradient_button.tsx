@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { Palette } from '../core/themes/colors';
 import { truncateString } from '../utils/helper_funcs';
-import { FullNameForReaders, getNormalText, hidesCutCopy } from './texts';
+import { FullNameForReaders, hidesCutCopy, NormalText } from './texts';
 
 export const GRADIENT_BUTTON_MAX_CHARS = 15;
 
-/** A gradient label; make it tappable with `onTap`. */
+/** A gradient label; make it tappable with `Tappable`. */
 export function ElevatedGradientButton({ text }: { text: string }) {
   const shown = truncateString(text, GRADIENT_BUTTON_MAX_CHARS);
   return (
@@ -17,11 +17,9 @@ export function ElevatedGradientButton({ text }: { text: string }) {
       end={{ x: 1, y: 0.5 }}
       style={styles.box}
     >
-      {getNormalText(shown, null, {
-        color: Palette.white,
-        weight: '700',
-        hiddenFromReaders: hidesCutCopy(text, shown),
-      })}
+      <NormalText color={Palette.white} weight="700" hiddenFromReaders={hidesCutCopy(text, shown)}>
+        {shown}
+      </NormalText>
       <FullNameForReaders full={text} shown={shown} />
     </LinearGradient>
   );

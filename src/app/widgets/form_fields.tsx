@@ -19,14 +19,14 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { onTap } from '../core/extensions_and_so_on/extesions';
+import { Tappable } from '../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../core/navigation/app_context';
 import { ValueNotifier, useValue } from '../core/observable/value_notifier';
 import { Palette } from '../core/themes/colors';
 import { calibri, lightTheme, type AppInputDecorationTheme } from '../core/themes/light_theme';
 import { tr } from '../utils/helper_funcs';
 import type { TextEditValue } from '../utils/no_space_formatter';
-import { getNormalText } from './texts';
+import { NormalText } from './texts';
 
 /** The text of one field, owned by the screen that shows it. */
 export class TextEditingController extends ValueNotifier<string> {
@@ -196,17 +196,15 @@ function FieldBox({
   testID,
   children,
 }: FieldBoxProps) {
-  const context = useAppContext();
   const decoration = getDecoration(lightTheme.inputDecorationTheme);
   const outline = errorText === null ? decoration.enabledBorder : decoration.errorBorder;
   return (
     <View style={styles.column}>
       {labelText !== '' && (
         <View style={styles.caption}>
-          {getNormalText(labelText, context, {
-            color: labelColor ?? Palette.white,
-            weight: '700',
-          })}
+          <NormalText color={labelColor ?? Palette.white} weight="700">
+            {labelText}
+          </NormalText>
         </View>
       )}
       <View style={{ height: labelGap }} />
@@ -374,15 +372,20 @@ export function PasswordFormField({
         autoCorrect={false}
         style={[styles.input, styles.singleLine, decoration.contentPadding]}
       />
-      {onTap(<LockIcon open={showPassword} />, () => setShowPssword(!showPassword), {
-        testID: testID !== undefined ? `${testID}-toggle` : undefined,
-        accessibilityLabel: showPassword
-          ? tr(context, 'Hide password', 'إخفاء كلمة المرور')
-          : tr(context, 'Show password', 'إظهار كلمة المرور'),
-        accessibilityRole: 'button',
-        style: styles.suffix,
-        borderRadius: 24,
-      })}
+      <Tappable
+        onTap={() => setShowPssword(!showPassword)}
+        testID={testID !== undefined ? `${testID}-toggle` : undefined}
+        accessibilityLabel={
+          showPassword
+            ? tr(context, 'Hide password', 'إخفاء كلمة المرور')
+            : tr(context, 'Show password', 'إظهار كلمة المرور')
+        }
+        accessibilityRole="button"
+        style={styles.suffix}
+        borderRadius={24}
+      >
+        <LockIcon open={showPassword} />
+      </Tappable>
     </FieldBox>
   );
 }

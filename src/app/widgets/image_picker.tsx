@@ -13,7 +13,7 @@ import {
   LOGGED_USER_KEY,
   SharedPreferencesService,
 } from '../core/data/shared_preferences/sharedpreference_service';
-import { onTap } from '../core/extensions_and_so_on/extesions';
+import { Tappable } from '../core/extensions_and_so_on/extesions';
 import { debugLog } from '../core/logging/debug_log';
 import { useAppContext, type AppContext } from '../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../core/themes/colors';
@@ -21,7 +21,7 @@ import { lightTheme } from '../core/themes/light_theme';
 import { tr } from '../utils/helper_funcs';
 import { DialogCard, showAppDialog } from './dialogs';
 import { connectionMessage, showSnackBar } from './messages';
-import { getNormalText } from './texts';
+import { NormalText } from './texts';
 
 /** One choice of the image-source dialog. */
 export interface SelectionItem {
@@ -191,20 +191,21 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
     pickedFile?.uri ??
     (user.token === null ? undefined : uploadedThisRun.get(user.token)) ??
     user.image;
-  return onTap(
-    <View style={styles.square}>
-      <Photo key={uri} uri={uri} />
-      <View style={styles.badge}>
-        <CameraIcon />
+  return (
+    <Tappable
+      onTap={_showImageSourceDialog}
+      testID="image-picker-widget"
+      accessibilityLabel={tr(context, 'Change the profile photo', 'تغيير الصورة الشخصية')}
+      accessibilityRole="button"
+      borderRadius={8}
+    >
+      <View style={styles.square}>
+        <Photo key={uri} uri={uri} />
+        <View style={styles.badge}>
+          <CameraIcon />
+        </View>
       </View>
-    </View>,
-    _showImageSourceDialog,
-    {
-      testID: 'image-picker-widget',
-      accessibilityLabel: tr(context, 'Change the profile photo', 'تغيير الصورة الشخصية'),
-      accessibilityRole: 'button',
-      borderRadius: 8,
-    },
+    </Tappable>
   );
 }
 
@@ -241,11 +242,12 @@ function Photo({ uri }: { uri: string }) {
 }
 
 function ImageSourceDialog({ items }: { items: readonly SelectionItem[] }) {
-  const context = useAppContext();
   return (
     <DialogCard testID="image-source-dialog-card" borderRadius={28}>
       <View style={styles.dialogTitle}>
-        {getNormalText('Select an image source', context, { size: 22, weight: '700' })}
+        <NormalText size={22} weight="700">
+          Select an image source
+        </NormalText>
       </View>
       <View style={styles.dialogContent}>
         {items.map((item) => (
@@ -257,18 +259,18 @@ function ImageSourceDialog({ items }: { items: readonly SelectionItem[] }) {
 }
 
 function _getOptionWidget(item: SelectionItem) {
-  return onTap(
-    getNormalText(item.label, null, {
-      weight: '700',
-      color: lightTheme.colorScheme.onBackground,
-    }),
-    item.action,
-    {
-      testID: `image-source-${item.label.toLowerCase()}`,
-      accessibilityLabel: item.label,
-      style: styles.option,
-      borderRadius: 8,
-    },
+  return (
+    <Tappable
+      onTap={item.action}
+      testID={`image-source-${item.label.toLowerCase()}`}
+      accessibilityLabel={item.label}
+      style={styles.option}
+      borderRadius={8}
+    >
+      <NormalText weight="700" color={lightTheme.colorScheme.onBackground}>
+        {item.label}
+      </NormalText>
+    </Tappable>
   );
 }
 

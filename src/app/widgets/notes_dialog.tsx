@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { onTap } from '../core/extensions_and_so_on/extesions';
+import { Tappable } from '../core/extensions_and_so_on/extesions';
 import type { AppContext } from '../core/navigation/app_context';
 import { Palette } from '../core/themes/colors';
 import { getScreenHeight, tr } from '../utils/helper_funcs';
 import { DialogCard } from './dialogs';
-import { getNormalText } from './texts';
+import { NormalText } from './texts';
 
 export interface NotesDialogButton {
   label: string;
@@ -43,7 +43,7 @@ export function NotesDialogCard({
       <NotesTitleRow context={context} closeTestID={`${testID}-close`} onClose={close} />
       <View style={styles.contentPadding}>
         <View style={{ height: 0.18 * getScreenHeight(context) }}>
-          {getNormalText(message, context)}
+          <NormalText>{message}</NormalText>
           <View style={styles.flex} />
           <View style={[styles.buttons, { justifyContent: buttonSpacing }]}>
             {buttons.map((b) => (
@@ -69,39 +69,48 @@ export function NotesTitleRow({ context, closeTestID, onClose, color }: NotesTit
   return (
     <View style={styles.titleRow}>
       <View style={styles.flex} />
-      {getNormalText(tr(context, 'Notes', 'ملاحظات'), context, { weight: '700', size: 22, color })}
+      <NormalText weight="700" size={22} color={color}>
+        {tr(context, 'Notes', 'ملاحظات')}
+      </NormalText>
       <View style={styles.flex} />
-      {onTap(
+      <Tappable
+        onTap={onClose}
+        testID={closeTestID}
+        accessibilityLabel={tr(context, 'Close', 'إغلاق')}
+        accessibilityRole="button"
+        borderRadius={12}
+      >
         <Image
           accessibilityLabel=""
           source={require('../../../assets/images/close_ic.svg')}
           contentFit="contain"
           style={styles.closeIcon}
-        />,
-        onClose,
-        {
-          testID: closeTestID,
-          accessibilityLabel: tr(context, 'Close', 'إغلاق'),
-          accessibilityRole: 'button',
-          borderRadius: 12,
-        },
-      )}
+        />
+      </Tappable>
     </View>
   );
 }
 
 function gradientButton({ label, testID, onPress }: NotesDialogButton) {
-  return onTap(
-    <LinearGradient
-      colors={[Palette.deepBlue, Palette.brightCyan]}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={styles.button}
+  return (
+    <Tappable
+      onTap={onPress}
+      testID={testID}
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      borderRadius={10}
     >
-      {getNormalText(label, null, { color: Palette.white, numberOfLines: 1 })}
-    </LinearGradient>,
-    onPress,
-    { testID, accessibilityLabel: label, accessibilityRole: 'button', borderRadius: 10 },
+      <LinearGradient
+        colors={[Palette.deepBlue, Palette.brightCyan]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.button}
+      >
+        <NormalText color={Palette.white} numberOfLines={1}>
+          {label}
+        </NormalText>
+      </LinearGradient>
+    </Tappable>
   );
 }
 

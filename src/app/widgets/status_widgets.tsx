@@ -11,7 +11,7 @@ import { boxShadowStyle, getBoxShadow, tr } from '../utils/helper_funcs';
 import { AppAnimation } from './app_animation';
 import { APP_LOGO_ASPECT_RATIO } from './app_images';
 import { NO_INTERNET_BACKGROUND, NO_INTERNET_PICTURE, offlinePicture } from './offline_pictures';
-import { getTitleText } from './texts';
+import { TitleText } from './texts';
 
 const progressAnimation = require('../../../assets/others/progress.json');
 const errorAnimation = require('../../../assets/others/error.json');
@@ -94,17 +94,13 @@ export function NoInternetConnection() {
           />
         </View>
         <View style={{ height: 20 }} />
-        {getTitleText(tr(context, 'Please confirm', 'برجاء التحقق'), context, {
-          size: 34,
-          color: Palette.deepBlue,
-          header: true,
-        })}
+        <TitleText size={34} color={Palette.deepBlue} header>
+          {tr(context, 'Please confirm', 'برجاء التحقق')}
+        </TitleText>
         <View style={{ height: 10 }} />
-        {getTitleText(
-          tr(context, 'There is stable internet connection', 'من وجود اتصال بالانترنت'),
-          context,
-          { size: 25, color: Palette.deepBlue, align: 'center' },
-        )}
+        <TitleText size={25} color={Palette.deepBlue} align="center">
+          {tr(context, 'There is stable internet connection', 'من وجود اتصال بالانترنت')}
+        </TitleText>
         <View style={{ height: height * 0.025 }} />
         {/* The screen leaves by itself once the monitor reports a connection. */}
         <Pressable accessibilityRole="button" onPress={() => undefined}>
