@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Module, Section } from '../../core/data/models/course_details';
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { Palette } from '../../core/themes/colors';
 import { getScreenWidth, tr, truncateString } from '../../utils/helper_funcs';
-import { cutTextLabel, FullNameForReaders, getNormalText, hidesCutCopy } from '../../widgets/texts';
+import { cutTextLabel, FullNameForReaders, hidesCutCopy, NormalText } from '../../widgets/texts';
 import { useController } from '../base/base_view';
 import { CourseProfileController } from './course_profile_controller';
 import { ModuleItem } from './moduleItem';
@@ -117,11 +117,9 @@ function NoContentYet() {
   const context = useAppContext();
   return (
     <View style={styles.noContent}>
-      {getNormalText(
-        tr(context, 'This course has no content yet.', 'لا يوجد محتوى لهذه الدورة بعد.'),
-        context,
-        { align: 'center', testID: 'course-no-content' },
-      )}
+      <NormalText align="center" testID="course-no-content">
+        {tr(context, 'This course has no content yet.', 'لا يوجد محتوى لهذه الدورة بعد.')}
+      </NormalText>
     </View>
   );
 }
@@ -133,32 +131,32 @@ const SectionHeader = memo(function SectionHeader({
   nameLength,
   openIndex,
 }: SectionHeaderProps) {
-  const context = useAppContext();
   const shown = truncateString(section.name, nameLength);
   return (
     <View style={(!open || section.modules.length === 0) && styles.sectionEnd}>
-      {onTap(
+      <Tappable
+        onTap={() => openIndex(open ? null : section.id)}
+        testID={`section-header-${section.id}`}
+        accessibilityLabel={cutTextLabel(section.name, shown)}
+        accessibilityRole="button"
+        expanded={open}
+        style={styles.header}
+        borderRadius={5}
+      >
         <View style={styles.headerRow}>
           <View style={styles.headerName}>
-            {getNormalText(shown, context, {
-              color: Palette.white,
-              testID: `section-name-${section.id}`,
-              hiddenFromReaders: hidesCutCopy(section.name, shown),
-            })}
+            <NormalText
+              color={Palette.white}
+              testID={`section-name-${section.id}`}
+              hiddenFromReaders={hidesCutCopy(section.name, shown)}
+            >
+              {shown}
+            </NormalText>
             <FullNameForReaders full={section.name} shown={shown} />
           </View>
           <DropArrow up={open} />
-        </View>,
-        () => openIndex(open ? null : section.id),
-        {
-          testID: `section-header-${section.id}`,
-          accessibilityLabel: cutTextLabel(section.name, shown),
-          accessibilityRole: 'button',
-          expanded: open,
-          style: styles.header,
-          borderRadius: 5,
-        },
-      )}
+        </View>
+      </Tappable>
     </View>
   );
 });

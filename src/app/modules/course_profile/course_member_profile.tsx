@@ -9,7 +9,7 @@ import { Palette, withOpacity } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth, tr } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
-import { getTitleText } from '../../widgets/texts';
+import { TitleText } from '../../widgets/texts';
 import { getAppPostionedBackground } from '../../widgets/widget_methods';
 
 // Bottom to top, each at 80 %.
@@ -75,7 +75,7 @@ export function CourseMemberProfile({ member }: { member: CourseMember }) {
         >
           <View style={{ height: height * 0.03 }} />
           <View style={styles.centred}>
-            {getTitleText(tr(context, 'Personal data', 'البيانات الشخصية'), context)}
+            <TitleText>{tr(context, 'Personal data', 'البيانات الشخصية')}</TitleText>
           </View>
           <View style={{ height: 10 }} />
           {getRowItemProfile(context, tr(context, 'Name', 'الإسم'), member.name)}

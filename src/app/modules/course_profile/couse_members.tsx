@@ -9,7 +9,7 @@ import { AppColors, argb, withOpacity } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, getScreenWidth, tr } from '../../utils/helper_funcs';
 import { ChangeCourseMemberPasswordBottomSheet } from '../../widgets/bottom_sheets/change_password_for_student_course_member';
-import { getNormalText } from '../../widgets/texts';
+import { NormalText } from '../../widgets/texts';
 import { getWidgetDependsInAppViewState } from '../../widgets/status_widgets';
 import { useOwnedController } from '../base/base_view';
 import { CourseMembersController } from './course_members_controller';
@@ -97,7 +97,7 @@ export function MembersList({ members, onOpenProfile, onChangePassword }: Member
   if (members.length === 0) {
     return (
       <View testID="course-members-empty" style={styles.centre}>
-        {getNormalText('Oops..there is no students in this course.', context, { align: 'center' })}
+        <NormalText align="center">Oops..there is no students in this course.</NormalText>
       </View>
     );
   }

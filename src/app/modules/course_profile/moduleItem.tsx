@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { moduleIconPlaceholderUrl } from '../../core/config/settings';
 import type { Module } from '../../core/data/models/course_details';
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
 import { lightTheme } from '../../core/themes/light_theme';
@@ -14,7 +14,7 @@ import { routeToPage } from '../../utils/routing_utils';
 import { showAppDialog } from '../../widgets/dialogs';
 import { NotesTitleRow } from '../../widgets/notes_dialog';
 import { showSnackBar } from '../../widgets/messages';
-import { getNormalText } from '../../widgets/texts';
+import { NormalText } from '../../widgets/texts';
 import { useController } from '../base/base_view';
 import { CourseProfileController } from './course_profile_controller';
 
@@ -48,19 +48,22 @@ export const ModuleItem = memo(function ModuleItem({ module }: { module: Module 
     }
   };
 
-  return onTap(
-    <View style={styles.row}>
-      <ModuleIcon address={module.modicon ?? moduleIconPlaceholderUrl} />
-      <View style={styles.gap} />
-      <View style={styles.name}>{getNormalText(module.name, context)}</View>
-    </View>,
-    tapped,
-    {
-      testID: `module-item-${module.name}`,
-      accessibilityLabel: module.name,
-      style: styles.box,
-      borderRadius: 8,
-    },
+  return (
+    <Tappable
+      onTap={tapped}
+      testID={`module-item-${module.name}`}
+      accessibilityLabel={module.name}
+      style={styles.box}
+      borderRadius={8}
+    >
+      <View style={styles.row}>
+        <ModuleIcon address={module.modicon ?? moduleIconPlaceholderUrl} />
+        <View style={styles.gap} />
+        <View style={styles.name}>
+          <NormalText>{module.name}</NormalText>
+        </View>
+      </View>
+    </Tappable>
   );
 });
 
@@ -112,7 +115,7 @@ function AvailabilityDialog({ message, close }: { message: string; close: () => 
         color={lightTheme.colorScheme.onBackground}
       />
       <View style={[styles.message, { height: 0.15 * getScreenHeight(context) }]}>
-        {getNormalText(message, context)}
+        <NormalText>{message}</NormalText>
       </View>
     </View>
   );

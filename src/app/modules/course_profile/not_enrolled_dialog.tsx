@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../../core/navigation/app_context';
 import { contactUsWhatsapp, getScreenHeight } from '../../utils/helper_funcs';
 import { DialogCard, showAppDialog } from '../../widgets/dialogs';
 import { NotesTitleRow } from '../../widgets/notes_dialog';
-import { getNormalText } from '../../widgets/texts';
+import { NormalText } from '../../widgets/texts';
 
 export interface NotEnrolledDialogActions {
   /** Closes the course page, once the dialog has gone. */
@@ -44,27 +44,23 @@ function NotEnrolledDialog({
         }}
       />
       <View style={[styles.content, { height: 0.15 * height }]}>
-        {getNormalText(
-          'You are not enrolled in this course Call us in Whatsapp to enroll',
-          context,
-        )}
+        <NormalText>You are not enrolled in this course Call us in Whatsapp to enroll</NormalText>
         <View style={styles.flex} />
         <View style={styles.centre}>
-          {onTap(
+          <Tappable
+            onTap={() => contactUsWhatsapp(actions.whatsAppPhone())}
+            testID="not-enrolled-dialog-whatsapp"
+            accessibilityLabel="WhatsApp"
+            accessibilityRole="link"
+            borderRadius={0.025 * height}
+          >
             <Image
               accessibilityLabel=""
               source={require('../../../../assets/images/whatsapp_ic.svg')}
               contentFit="contain"
               style={{ width: 0.05 * height, height: 0.05 * height }}
-            />,
-            () => contactUsWhatsapp(actions.whatsAppPhone()),
-            {
-              testID: 'not-enrolled-dialog-whatsapp',
-              accessibilityLabel: 'WhatsApp',
-              accessibilityRole: 'link',
-              borderRadius: 0.025 * height,
-            },
-          )}
+            />
+          </Tappable>
         </View>
       </View>
     </DialogCard>

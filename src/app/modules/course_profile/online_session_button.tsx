@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
@@ -22,8 +22,14 @@ export function OnlineSessionButton() {
 
   return (
     <View style={[styles.box, { width }]}>
-      {hasOnlineSession &&
-        onTap(
+      {hasOnlineSession && (
+        <Tappable
+          onTap={() => openOutsideAddress(details.otherFields.onlineUrl ?? '')}
+          testID="online-session-button"
+          accessibilityLabel="Go to online Session"
+          accessibilityRole="link"
+          borderRadius={10}
+        >
           <View style={[styles.panel, { width }]}>
             <View style={styles.flex} />
             <FrontCameraIcon />
@@ -31,15 +37,9 @@ export function OnlineSessionButton() {
             <View style={[styles.bar, { width }]}>
               <Text style={styles.label}>Go to online Session</Text>
             </View>
-          </View>,
-          () => openOutsideAddress(details.otherFields.onlineUrl ?? ''),
-          {
-            testID: 'online-session-button',
-            accessibilityLabel: 'Go to online Session',
-            accessibilityRole: 'link',
-            borderRadius: 10,
-          },
-        )}
+          </View>
+        </Tappable>
+      )}
     </View>
   );
 }
