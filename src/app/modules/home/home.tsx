@@ -8,7 +8,7 @@ import {
   WHATSAPP_BUTTON_MARGIN,
   WHATSAPP_BUTTON_SIZE,
 } from '../../core/constants_and_enums/screen_size_constants';
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { addBackListener } from '../../core/navigation/back_action';
 import { useValue } from '../../core/observable/value_notifier';
@@ -123,20 +123,19 @@ function WhatsAppButton({ isGuest }: { isGuest: boolean }) {
   const bar = isGuest ? 0 : ScreenSizeConstants.getBottomNavBarHeight(context);
   return (
     <View style={[styles.fab, { bottom: bar + WHATSAPP_BUTTON_MARGIN }]}>
-      {onTap(
+      <Tappable
+        onTap={() => contactUsWhatsapp(controller.phoneNumber)}
+        testID="whatsapp-button"
+        accessibilityLabel="WhatsApp"
+        borderRadius={WHATSAPP_BUTTON_SIZE / 2}
+      >
         <Image
           accessibilityLabel=""
           source={require('../../../../assets/images/whatsapp_ic.svg')}
           contentFit="contain"
           style={styles.fabPicture}
-        />,
-        () => contactUsWhatsapp(controller.phoneNumber),
-        {
-          testID: 'whatsapp-button',
-          accessibilityLabel: 'WhatsApp',
-          borderRadius: WHATSAPP_BUTTON_SIZE / 2,
-        },
-      )}
+        />
+      </Tappable>
     </View>
   );
 }

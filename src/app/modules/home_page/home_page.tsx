@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { openLoginPage, openRegisterOverLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import type { MyCourse } from '../../core/data/models/my_course';
@@ -146,15 +146,14 @@ function TeacherLine({ mainAppController }: { mainAppController: MainAppControll
     <View style={styles.teacherLine}>
       <Text style={styles.teacherQuestion}>Are you a teacher?</Text>
       <View style={{ width: 5 }} />
-      {onTap(
-        <Text style={styles.teacherJoin}>Join our team!</Text>,
+      <Tappable
         // The number as it is at the tap: it may have landed after the page was drawn.
-        () => contactUsWhatsapp(mainAppController.phoneNumber),
-        {
-          testID: 'home-join-our-team',
-          accessibilityRole: 'link',
-        },
-      )}
+        onTap={() => contactUsWhatsapp(mainAppController.phoneNumber)}
+        testID="home-join-our-team"
+        accessibilityRole="link"
+      >
+        <Text style={styles.teacherJoin}>Join our team!</Text>
+      </Tappable>
     </View>
   );
 }
@@ -181,41 +180,39 @@ function AppBarLogoAndModesAndNewsBar({
           contentFit="fill"
           style={StyleSheet.absoluteFill}
         />
-        {!isGuest &&
-          onTap(
+        {!isGuest && (
+          <Tappable
+            onTap={() => setMenuOpen(true)}
+            testID="home-menu-button"
+            accessibilityLabel={tr(context, 'Menu', 'القائمة')}
+            style={[styles.burgerBox, { top: getTopPadding(context) + 10 - BURGER_SLOP }]}
+          >
             <Image
               accessibilityLabel=""
               source={require('../../../../assets/images/burger_ic.svg')}
               contentFit="contain"
               style={styles.burger}
-            />,
-            () => setMenuOpen(true),
-            {
-              testID: 'home-menu-button',
-              accessibilityLabel: tr(context, 'Menu', 'القائمة'),
-              style: [styles.burgerBox, { top: getTopPadding(context) + 10 - BURGER_SLOP }],
-            },
-          )}
+            />
+          </Tappable>
+        )}
         {isGuest && (
           <View style={[styles.guestButtons, { width: w }]}>
-            {onTap(
-              <Text style={styles.guestLabel}>Join us</Text>,
-              () => openRegisterOverLogin(context),
-              {
-                testID: 'home-join-us',
-                style: [styles.guestButton, { backgroundColor: Palette.white }],
-                borderRadius: 30,
-              },
-            )}
-            {onTap(
-              <Text style={styles.guestLabel}>{tr(context, 'Log in', 'تسجيل الدخول')}</Text>,
-              () => openLoginPage(context),
-              {
-                testID: 'home-log-in',
-                style: [styles.guestButton, { backgroundColor: argb(0xff18ffff) }],
-                borderRadius: 30,
-              },
-            )}
+            <Tappable
+              onTap={() => openRegisterOverLogin(context)}
+              testID="home-join-us"
+              style={[styles.guestButton, { backgroundColor: Palette.white }]}
+              borderRadius={30}
+            >
+              <Text style={styles.guestLabel}>Join us</Text>
+            </Tappable>
+            <Tappable
+              onTap={() => openLoginPage(context)}
+              testID="home-log-in"
+              style={[styles.guestButton, { backgroundColor: argb(0xff18ffff) }]}
+              borderRadius={30}
+            >
+              <Text style={styles.guestLabel}>{tr(context, 'Log in', 'تسجيل الدخول')}</Text>
+            </Tappable>
           </View>
         )}
       </View>
@@ -244,18 +241,20 @@ function HomeMenu({ context, close }: { context: AppContext; close: () => void }
         style={StyleSheet.absoluteFill}
       />
       <View testID="home-menu" style={styles.menu} role="menu">
-        {onTap(
+        <Tappable
+          onTap={() => {
+            close();
+            void logOut(context);
+          }}
+          testID="home-log-out"
+          accessibilityRole="menuitem"
+        >
           <View style={styles.menuEntry}>
             <LogOutIcon />
             <View style={{ width: 10 }} />
             <Text style={styles.menuLabel}>{tr(context, 'Log out', 'تسجيل خروج')}</Text>
-          </View>,
-          () => {
-            close();
-            void logOut(context);
-          },
-          { testID: 'home-log-out', accessibilityRole: 'menuitem' },
-        )}
+          </View>
+        </Tappable>
       </View>
     </View>
   );

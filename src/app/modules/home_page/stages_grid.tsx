@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { AcademicStage } from '../../core/data/models/category';
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { getScreenWidth, truncateString } from '../../utils/helper_funcs';
@@ -39,18 +39,17 @@ export function StagesGrid({ controller }: { controller: HomeController }) {
           key={`${index}:${stage.category.name}`}
           style={[styles.cell, { width: width / STAGE_COLUMNS }]}
         >
-          {onTap(
-            <StageTile stage={stage} />,
-            () => context.navigator.push(routeToPage('YearsOfStage', { stage })),
-            {
-              testID: `stage-tile-${stage.category.name}`,
-              accessibilityLabel: cutTextLabel(
-                stage.category.name,
-                truncateString(stage.category.name, GRADIENT_BUTTON_MAX_CHARS),
-              ),
-              style: styles.tile,
-            },
-          )}
+          <Tappable
+            onTap={() => context.navigator.push(routeToPage('YearsOfStage', { stage }))}
+            testID={`stage-tile-${stage.category.name}`}
+            accessibilityLabel={cutTextLabel(
+              stage.category.name,
+              truncateString(stage.category.name, GRADIENT_BUTTON_MAX_CHARS),
+            )}
+            style={styles.tile}
+          >
+            <StageTile stage={stage} />
+          </Tappable>
         </View>
       ))}
     </View>
