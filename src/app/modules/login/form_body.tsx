@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { onTap } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
@@ -12,7 +12,7 @@ import { contactUsWhatsapp, tr } from '../../utils/helper_funcs';
 import { NoSpaceFormatter } from '../../utils/no_space_formatter';
 import { routeToPage } from '../../utils/routing_utils';
 import { PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
-import { getNormalText, screenTitleProps } from '../../widgets/texts';
+import { NormalText, screenTitleProps } from '../../widgets/texts';
 import { MainAppController } from '../home/main_app_controller';
 import { LoginButton, RaisedPillButton } from './login_button';
 import type { LoginController } from './login_controller';
@@ -82,21 +82,19 @@ export function FormBody({ controller }: { controller: LoginController }) {
         </View>
         <View style={{ height: 5 }} />
         <View style={styles.centredRow}>
-          {getNormalText(tr(context, 'Don’t Have An Account?', 'ليس لديك حساب ؟'), context, {
-            color: Palette.white,
-            weight: '700',
-            size: 15,
-          })}
+          <NormalText color={Palette.white} weight="700" size={15}>
+            {tr(context, 'Don’t Have An Account?', 'ليس لديك حساب ؟')}
+          </NormalText>
           <View style={{ width: 5 }} />
-          {onTap(
-            getNormalText(tr(context, 'Create an account ?', 'إنشاء حساب'), context, {
-              color: Palette.black,
-              weight: '700',
-              size: 15,
-            }),
-            () => context.navigator.push(routeToPage('Register')),
-            { testID: 'create-account-link', accessibilityRole: 'link' },
-          )}
+          <Tappable
+            onTap={() => context.navigator.push(routeToPage('Register'))}
+            testID="create-account-link"
+            accessibilityRole="link"
+          >
+            <NormalText color={Palette.black} weight="700" size={15}>
+              {tr(context, 'Create an account ?', 'إنشاء حساب')}
+            </NormalText>
+          </Tappable>
         </View>
         <View style={{ height: height * 0.01 }} />
         <LoginButton controller={controller} />
@@ -105,35 +103,29 @@ export function FormBody({ controller }: { controller: LoginController }) {
           onPress={() => controller.loginAsGuest(context)}
           style={{ ...inset, minHeight: 40, maxHeight: 100 }}
         >
-          {getNormalText(tr(context, 'Login as guest', 'الدخول كزائر'), context, {
-            color: Palette.white,
-            weight: '700',
-            size: 18,
-            align: 'center',
-          })}
+          <NormalText color={Palette.white} weight="700" size={18} align="center">
+            {tr(context, 'Login as guest', 'الدخول كزائر')}
+          </NormalText>
         </RaisedPillButton>
         <View style={{ height: 3 }} />
-        {getNormalText('Contact us', context, {
-          color: Palette.white,
-          weight: '700',
-          align: 'center',
-        })}
+        <NormalText color={Palette.white} weight="700" align="center">
+          Contact us
+        </NormalText>
         <View style={styles.centre}>
-          {onTap(
+          <Tappable
+            onTap={() => contactUsWhatsapp(mainAppController.phoneNumber)}
+            testID="login-whatsapp"
+            accessibilityLabel={tr(context, 'Contact us on WhatsApp', 'تواصل معنا عبر واتساب')}
+            accessibilityRole="button"
+            borderRadius={5}
+          >
             <Image
               accessibilityLabel=""
               source={require('../../../../assets/images/whatsapp_ic.svg')}
               contentFit="contain"
               style={{ height: height * 0.05, width: height * 0.05, borderRadius: 5 }}
-            />,
-            () => contactUsWhatsapp(mainAppController.phoneNumber),
-            {
-              testID: 'login-whatsapp',
-              accessibilityLabel: tr(context, 'Contact us on WhatsApp', 'تواصل معنا عبر واتساب'),
-              accessibilityRole: 'button',
-              borderRadius: 5,
-            },
-          )}
+            />
+          </Tappable>
         </View>
       </View>
       <RightsArea controller={controller} />
@@ -151,20 +143,30 @@ function RightsArea({ controller }: { controller: LoginController }) {
     <View testID="rights-area" style={{ height: height * 0.171 }}>
       <View style={styles.flex} />
       <View style={styles.centredRow}>
-        {getNormalText(notice.text, context, { ...small, testID: 'rights-text' })}
-        {getNormalText(` ${notice.year}`, context, { ...small, testID: 'rights-year' })}
+        <NormalText {...small} testID="rights-text">
+          {notice.text}
+        </NormalText>
+        <NormalText {...small} testID="rights-year">
+          {` ${notice.year}`}
+        </NormalText>
       </View>
       <View style={[styles.centre, { width: Math.min(380, width) }]}>
-        {getNormalText(notice.company, context, { ...small, testID: 'rights-company' })}
+        <NormalText {...small} testID="rights-company">
+          {notice.company}
+        </NormalText>
         <View style={styles.linkRow}>
           <View style={{ width: 126 }} />
-          {getNormalText(notice.text2, context, { ...small, testID: 'rights-text2' })}
+          <NormalText {...small} testID="rights-text2">
+            {notice.text2}
+          </NormalText>
           <View style={{ width: 5 }} />
-          {onTap(
-            getNormalText(notice.link, context, small),
-            () => void controller.launchURL(notice.link),
-            { testID: 'rights-link', accessibilityRole: 'link' },
-          )}
+          <Tappable
+            onTap={() => void controller.launchURL(notice.link)}
+            testID="rights-link"
+            accessibilityRole="link"
+          >
+            <NormalText {...small}>{notice.link}</NormalText>
+          </Tappable>
         </View>
       </View>
     </View>

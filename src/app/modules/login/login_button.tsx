@@ -7,7 +7,7 @@ import { useAppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { Palette } from '../../core/themes/colors';
 import { tr } from '../../utils/helper_funcs';
-import { getNormalText } from '../../widgets/texts';
+import { NormalText } from '../../widgets/texts';
 import type { LoginController } from './login_controller';
 
 /** The login screen's raised cyan button with its pill corners. */
@@ -62,11 +62,9 @@ export function LoginButton({ controller }: { controller: LoginController }) {
           />
         </View>
       ) : (
-        getNormalText(tr(context, 'Log in', 'تسجيل الدخول'), context, {
-          color: Palette.white,
-          weight: '700',
-          size: 18,
-        })
+        <NormalText color={Palette.white} weight="700" size={18}>
+          {tr(context, 'Log in', 'تسجيل الدخول')}
+        </NormalText>
       )}
     </RaisedPillButton>
   );
