@@ -11,7 +11,7 @@ import { Validators } from '../../utils/validators';
 import { Form, PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
 import { VocationalAcademyHorizontalRegister } from '../../widgets/logos';
 import { ScrollingPage } from '../../widgets/scrolling_page';
-import { getNormalText, getTitleText } from '../../widgets/texts';
+import { NormalText, TitleText } from '../../widgets/texts';
 import { RegisterController } from './create_account_controller';
 
 /** Creates a student account and signs it in. */
@@ -47,15 +47,12 @@ export function RegisterForm({ controller }: { controller: RegisterController })
       <View style={{ width, height: 1.5, backgroundColor: Palette.white }} />
       <Form formKey={controller.formKey}>
         <View style={{ height: 15 }} />
-        {getTitleText('Welcome !', context, {
-          color: Palette.white,
-          align: 'center',
-          header: true,
-        })}
-        {getTitleText('Join pelvar Academy'.toUpperCase(), context, {
-          color: Palette.white,
-          align: 'center',
-        })}
+        <TitleText color={Palette.white} align="center" header>
+          Welcome !
+        </TitleText>
+        <TitleText color={Palette.white} align="center">
+          {'Join pelvar Academy'.toUpperCase()}
+        </TitleText>
         <View style={fieldInset}>
           <TextFormFieldWidget
             testID="register-first-name"
@@ -143,7 +140,9 @@ function FormButton({
         {busy ? (
           <ActivityIndicator testID={`${testID}-progress`} color={Palette.white} />
         ) : (
-          getNormalText(label, context, { color: Palette.white, weight: '700', align: 'center' })
+          <NormalText color={Palette.white} weight="700" align="center">
+            {label}
+          </NormalText>
         )}
       </Tappable>
     </View>

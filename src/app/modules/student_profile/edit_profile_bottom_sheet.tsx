@@ -11,7 +11,7 @@ import { BaseProfileController } from '../base/profile_controller';
 import { isEnglish, tr } from '../../utils/helper_funcs';
 import { Validators } from '../../utils/validators';
 import { Form, PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
-import { getNormalText, getTitleText } from '../../widgets/texts';
+import { NormalText, TitleText } from '../../widgets/texts';
 import { getAppPostionedBackground } from '../../widgets/widget_methods';
 
 // Light grey, the fill of every field here.
@@ -69,11 +69,9 @@ function EditProfileForm({ controller }: { controller: BaseProfileController }) 
       contentContainerStyle={[styles.content, { paddingTop: context.screen.topInset + 20 }]}
       keyboardShouldPersistTaps="handled"
     >
-      {getTitleText(tr(context, 'Edit profile', 'تعديل الملف الشخصي'), context, {
-        color: foreground,
-        align: 'center',
-        header: true,
-      })}
+      <TitleText color={foreground} align="center" header>
+        {tr(context, 'Edit profile', 'تعديل الملف الشخصي')}
+      </TitleText>
       <View style={styles.gap20} />
       <View style={styles.box}>
         <Form formKey={controller.formKey}>
@@ -143,7 +141,7 @@ function EditProfileForm({ controller }: { controller: BaseProfileController }) 
           borderRadius={20}
           style={styles.cancel}
         >
-          {getNormalText(tr(context, 'Cancel', 'الغاء'), context, { weight: '700' })}
+          <NormalText weight="700">{tr(context, 'Cancel', 'الغاء')}</NormalText>
         </Tappable>
         <Tappable
           testID="edit-profile-save"
@@ -156,7 +154,9 @@ function EditProfileForm({ controller }: { controller: BaseProfileController }) 
           {saving ? (
             <ActivityIndicator testID="edit-profile-save-progress" color={Palette.white} />
           ) : (
-            getNormalText('Save', context, { color: Palette.white, weight: '700' })
+            <NormalText color={Palette.white} weight="700">
+              Save
+            </NormalText>
           )}
         </Tappable>
       </View>

@@ -13,7 +13,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 
 import type { LoggedUser } from '../../core/data/models/logged_user';
-import { onTap, Tappable } from '../../core/extensions_and_so_on/extesions';
+import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { debugLog } from '../../core/logging/debug_log';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
@@ -25,7 +25,7 @@ import { NormalAppBar } from '../../widgets/app_bars';
 import { DialogCard, showAppDialog } from '../../widgets/dialogs';
 import { ImagePickerWidget } from '../../widgets/image_picker';
 import { courseCardLayouts } from '../../widgets/course_card';
-import { cutTextLabel, getNormalText, getTitleText } from '../../widgets/texts';
+import { cutTextLabel, NormalText, TitleText } from '../../widgets/texts';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { CourseItemMyCourse } from '../my_class/course_item_my_course';
 import { ProfileController } from './profile_controller';
@@ -101,27 +101,27 @@ function ProfileBody() {
           {user !== null && <ImagePickerWidget user={user} />}
           <View style={styles.gap10} />
           <View style={styles.flex}>
-            {getNormalText(user === null ? '' : fullName(user), context, {
-              weight: '700',
-              testID: 'profile-full-name',
-            })}
-            {getNormalText(user?.email ?? '', context, {
-              weight: '700',
-              testID: 'profile-email',
-            })}
+            <NormalText weight="700" testID="profile-full-name">
+              {user === null ? '' : fullName(user)}
+            </NormalText>
+            <NormalText weight="700" testID="profile-email">
+              {user?.email ?? ''}
+            </NormalText>
           </View>
-          {user !== null &&
-            onTap(<EditIcon />, openEditing, {
-              testID: 'profile-edit-button',
-              accessibilityLabel: tr(context, 'Edit profile', 'تعديل الملف الشخصي'),
-              accessibilityRole: 'button',
-              style: styles.editButton,
-              borderRadius: 20,
-            })}
+          {user !== null && (
+            <Tappable
+              onTap={openEditing}
+              testID="profile-edit-button"
+              accessibilityLabel={tr(context, 'Edit profile', 'تعديل الملف الشخصي')}
+              accessibilityRole="button"
+              style={styles.editButton}
+              borderRadius={20}
+            >
+              <EditIcon />
+            </Tappable>
+          )}
         </View>
-        {getTitleText(tr(context, 'Personal data', 'البيانات الشخصية'), context, {
-          align: 'center',
-        })}
+        <TitleText align="center">{tr(context, 'Personal data', 'البيانات الشخصية')}</TitleText>
         <View style={styles.rows}>
           {getRowItemProfile(context, tr(context, 'Name', 'الإسم'), user && fullName(user), 'name')}
           {getRowItemProfile(
@@ -144,26 +144,27 @@ function ProfileBody() {
           )}
         </View>
         <View style={styles.gap10} />
-        {getTitleText('My class', context, { align: 'center' })}
+        <TitleText align="center">My class</TitleText>
         <CoursesBand />
         <View style={styles.gap20} />
-        {onTap(
+        <Tappable
+          onTap={() => _showConfirmationDialog(context, controller)}
+          testID="profile-delete-user"
+          accessibilityLabel="Delete User"
+          style={styles.deleteBox}
+          borderRadius={12}
+        >
           <LinearGradient
             colors={[Palette.deepBlue, Palette.brightCyan]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.deleteButton}
           >
-            {getNormalText('Delete User', context, { color: Palette.white, weight: '700' })}
-          </LinearGradient>,
-          () => _showConfirmationDialog(context, controller),
-          {
-            testID: 'profile-delete-user',
-            accessibilityLabel: 'Delete User',
-            style: styles.deleteBox,
-            borderRadius: 12,
-          },
-        )}
+            <NormalText color={Palette.white} weight="700">
+              Delete User
+            </NormalText>
+          </LinearGradient>
+        </Tappable>
         <View style={styles.gap20} />
       </ScrollView>
     </View>
@@ -184,10 +185,12 @@ function getRowItemProfile(
   const bold = { weight: '700' as const };
   return (
     <View testID={`profile-row-${key}`} style={styles.row}>
-      {getNormalText(label, context, bold)}
-      {getNormalText(' : ', context, bold)}
+      <NormalText {...bold}>{label}</NormalText>
+      <NormalText {...bold}>{' : '}</NormalText>
       <View style={styles.rowValue}>
-        {getNormalText(value ?? '', context, { ...bold, testID: `profile-row-${key}-value` })}
+        <NormalText {...bold} testID={`profile-row-${key}-value`}>
+          {value ?? ''}
+        </NormalText>
       </View>
     </View>
   );
@@ -203,7 +206,7 @@ function CoursesBand() {
     <View testID="profile-courses-band" style={{ width: getScreenWidth(context), height: 200 }}>
       {courses.length === 0 ? (
         <View style={styles.centre}>
-          {getNormalText('You are not enrolled in any courses yet!', context, { align: 'center' })}
+          <NormalText align="center">You are not enrolled in any courses yet!</NormalText>
         </View>
       ) : (
         <FlatList
@@ -211,19 +214,18 @@ function CoursesBand() {
           data={courses}
           keyExtractor={(course) => course.id}
           showsHorizontalScrollIndicator={false}
-          renderItem={({ item }) =>
-            onTap(
-              <CourseItemMyCourse course={item} />,
-              () => context.navigator.push(routeToPage('CourseProfile', { myCourse: item })),
-              {
-                testID: `profile-course-${item.id}`,
-                accessibilityLabel: cutTextLabel(
-                  item.fullname,
-                  truncateString(item.fullname, courseCardLayouts.band.nameLength),
-                ),
-              },
-            )
-          }
+          renderItem={({ item }) => (
+            <Tappable
+              onTap={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: item }))}
+              testID={`profile-course-${item.id}`}
+              accessibilityLabel={cutTextLabel(
+                item.fullname,
+                truncateString(item.fullname, courseCardLayouts.band.nameLength),
+              )}
+            >
+              <CourseItemMyCourse course={item} />
+            </Tappable>
+          )}
         />
       )}
     </View>
@@ -256,10 +258,12 @@ function DeleteUserDialog({
   return (
     <DialogCard testID="delete-user-dialog-card" borderRadius={28}>
       <View style={styles.dialogTitle}>
-        {getNormalText('Delete User', null, { size: 22, weight: '700' })}
+        <NormalText size={22} weight="700">
+          Delete User
+        </NormalText>
       </View>
       <View style={styles.dialogContent}>
-        {getNormalText('Are you sure you want to delete your account?', null)}
+        <NormalText>Are you sure you want to delete your account?</NormalText>
       </View>
       <View style={styles.dialogActions}>
         <Tappable testID="delete-user-no" onTap={onNo} style={styles.action} borderRadius={20}>
