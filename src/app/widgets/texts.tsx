@@ -110,13 +110,3 @@ export function TitleText({ children, ...options }: TitleTextProps) {
     </Text>
   );
 }
-
-export const getNormalText = (text: string, _context: unknown, options: TextOptions = {}) => (
-  <NormalText {...options}>{text}</NormalText>
-);
-
-export const getTitleText = (
-  text: string,
-  _context: unknown,
-  options: Omit<TextOptions, 'weight'> = {},
-) => <TitleText {...options}>{text}</TitleText>;

@@ -66,18 +66,6 @@ export function Tappable({
   );
 }
 
-/** `view` made tappable: a tap runs `action`, with touch feedback. */
-export function onTap(view: ReactNode, action: () => void, options: TapOptions = {}) {
-  return (
-    <Tappable onTap={action} {...options}>
-      {view}
-    </Tappable>
-  );
-}
-
-/** The same, under the name callers of the view extension know it by. */
-export const TapCallbackExtension = { onTap } as const;
-
 /** The list changed its length while something was walking it. */
 export class ConcurrentModificationError extends Error {
   override readonly name = 'ConcurrentModificationError';
