@@ -52,10 +52,10 @@ describe('screen metrics', () => {
   });
 
   it('the shared shadow is the text colour at 30 % unless a colour is given', () => {
-    expect(getBoxShadow(null)).toEqual([
+    expect(getBoxShadow()).toEqual([
       { color: '#002E944D', offset: { x: 0, y: 3 }, blurRadius: 5, spreadRadius: 2 },
     ]);
-    expect(getBoxShadow(null, '#123456')[0]!.color).toBe('#123456');
+    expect(getBoxShadow('#123456')[0]!.color).toBe('#123456');
   });
 
   it('a quiet colour is always one of the eight, and each can come up', () => {

@@ -58,7 +58,7 @@ export interface BoxShadow {
   spreadRadius: number;
 }
 
-export function getBoxShadow(_context: unknown, color?: string): BoxShadow[] {
+export function getBoxShadow(color?: string): BoxShadow[] {
   return [
     {
       color: color ?? withOpacity(AppColors.deepBlue, 0.3),

@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import type { CourseSummary } from '../core/data/models/course';
 import { Tappable } from '../core/extensions_and_so_on/extesions';
-import { useAppContext } from '../core/navigation/app_context';
 import { Palette } from '../core/themes/colors';
 import { calibri, lightTheme } from '../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, truncateString } from '../utils/helper_funcs';
@@ -78,7 +77,6 @@ export interface CourseCardProps {
 
 /** An enrolled-course card: the picture, and the name on a deep-blue to cyan label. */
 export function CourseCard({ course, layout, testID, onPress }: CourseCardProps) {
-  const context = useAppContext();
   const name = truncateString(course.fullname, layout.nameLength);
   const cut = hidesCutCopy(course.fullname, name);
   const label = (
@@ -121,7 +119,7 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
           height: layout.pictureHeight,
           paddingVertical: layout.picturePadding,
         },
-        boxShadowStyle(getBoxShadow(context)),
+        boxShadowStyle(getBoxShadow()),
       ]}
     >
       <NetworkPicture

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { displayYouNeedLogin } from '../core/global_used_widgets/general_use';
-import { useAppContext } from '../core/navigation/app_context';
 import { appNavigator, navigationRef } from '../core/navigation/app_navigator';
 import { routeToPage } from '../utils/routing_utils';
 import { sharedClient } from '../core/data/api/ApiCall';
@@ -43,9 +42,8 @@ function Opener({ onResult }: { onResult: (r: string | undefined) => void }) {
 }
 
 function NeedsAccount() {
-  const context = useAppContext();
   return (
-    <Pressable testID="needs-account" onPress={() => void displayYouNeedLogin(context)}>
+    <Pressable testID="needs-account" onPress={() => void displayYouNeedLogin()}>
       <Text>Year</Text>
     </Pressable>
   );

@@ -137,7 +137,6 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
       if (!permission.granted) {
         // Otherwise the gallery simply never opens, and nothing says why.
         showSnackBar(
-          context,
           tr(
             context,
             'Allow access to your photos to change the profile photo',
@@ -211,11 +210,11 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
 
 function showOutcome(context: AppContext, outcome: UploadOutcome): void {
   if (outcome.kind === 'updated') {
-    showSnackBar(context, tr(context, 'Updated succesfull', 'تم التحديث بنجاح'), AppColors.green);
+    showSnackBar(tr(context, 'Updated succesfull', 'تم التحديث بنجاح'), AppColors.green);
   } else if (outcome.kind === 'refused') {
-    showSnackBar(context, tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'));
+    showSnackBar(tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'));
   } else {
-    showSnackBar(context, connectionMessage(context));
+    showSnackBar(connectionMessage(context));
   }
 }
 

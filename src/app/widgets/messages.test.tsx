@@ -19,7 +19,7 @@ function renderHost() {
   );
 }
 
-const show = (text: string, color?: number) => act(() => showSnackBar(null, text, color));
+const show = (text: string, color?: number) => act(() => showSnackBar(text, color));
 
 describe('the message strip', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -36,11 +36,7 @@ export function isSnackBarShowing(): boolean {
 }
 
 /** Shows a strip at the bottom for 4 s, unless one is already showing. */
-export function showSnackBar(
-  _context: unknown,
-  text: string,
-  color: number = AppColors.redAccent,
-): void {
+export function showSnackBar(text: string, color: number = AppColors.redAccent): void {
   if (isShowing) return;
   isShowing = true;
   nextId += 1;

@@ -83,7 +83,7 @@ export function NoInternetConnection() {
           style={[
             styles.circle,
             { width: circle, height: circle, borderRadius: circle / 2 },
-            boxShadowStyle(getBoxShadow(context)),
+            boxShadowStyle(getBoxShadow()),
           ]}
         >
           <Image

@@ -16,7 +16,7 @@ export function openRegisterOverLogin(context: Pick<AppContext, 'navigator'>): v
 }
 
 /** Tells a guest that this needs an account, with the ways to get one. */
-export function displayYouNeedLogin(_context: unknown): Promise<void> {
+export function displayYouNeedLogin(): Promise<void> {
   return showAppDialog<void>((close) => <YouNeedLoginDialog close={close} />, {
     testID: 'you-need-login-dialog',
     label: 'You need to login',

@@ -66,7 +66,7 @@ describe('onError', () => {
   ])('shows %s as its message', (_name, error, l10n, text) => {
     const show = jest.spyOn(messages, 'showSnackBar');
     new Screen().onError(error, contextIn(l10n));
-    expect(show).toHaveBeenCalledWith(expect.anything(), text);
+    expect(show).toHaveBeenCalledWith(text);
     show.mockRestore();
   });
 });

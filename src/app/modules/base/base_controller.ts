@@ -56,7 +56,7 @@ export abstract class BaseController extends ChangeNotifier {
   }
 
   onError(error: unknown, context: AppContext | null = this.context): void {
-    showSnackBar(context, failureText(error, context));
+    showSnackBar(failureText(error, context));
   }
 
   getLoggedUser(): LoggedUser {

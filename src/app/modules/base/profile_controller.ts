@@ -46,17 +46,16 @@ export class BaseProfileController extends BaseController {
     this.isSaving.value = true;
     try {
       if (!(await this.sendUpdate())) {
-        showSnackBar(context, tr(context, 'Try again', 'المحاولة مرة أخرى'));
+        showSnackBar(tr(context, 'Try again', 'المحاولة مرة أخرى'));
         return;
       }
       context.navigator.pop();
       await this.saveUser();
-      showSnackBar(context, 'Data updated successfully', AppColors.cyan);
+      showSnackBar('Data updated successfully', AppColors.cyan);
     } catch (error) {
       // The error never carries the address, which holds the token and the new password.
       debugLog('Saving the profile failed:', error);
       showSnackBar(
-        context,
         isTransportError(error)
           ? connectionMessage(context)
           : tr(context, 'Try again', 'المحاولة مرة أخرى'),

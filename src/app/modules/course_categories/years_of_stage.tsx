@@ -24,7 +24,7 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
   const context = useAppContext();
   const open = (year: AcademicYear) => {
     if (serviceRegistry.get(HomeController).getIsUserGuest()) {
-      displayYouNeedLogin(context);
+      displayYouNeedLogin();
       return;
     }
     context.navigator.push(routeToPage('CoursesOfYear', { year }));

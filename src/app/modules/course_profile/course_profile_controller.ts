@@ -87,7 +87,7 @@ export class CourseProfileController extends BaseController {
       this.setIsStudentEnrolledToCourse();
     } catch (error) {
       debugLog('Loading the course failed:', error);
-      showSnackBar(this.context, failureText(error, this.context));
+      showSnackBar(failureText(error, this.context));
       this.changeViewState(AppViewState.error);
     }
   }

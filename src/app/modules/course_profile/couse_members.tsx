@@ -130,7 +130,7 @@ const MemberCard = memo(function MemberCard({
   onOpenProfile,
   onChangePassword,
 }: MemberCardProps) {
-  const shadow = boxShadowStyle(getBoxShadow(context, CARD_SHADOW));
+  const shadow = boxShadowStyle(getBoxShadow(CARD_SHADOW));
   return (
     <View
       testID={`course-member-card-${member.id}`}

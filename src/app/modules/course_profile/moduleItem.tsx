@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { moduleIconPlaceholderUrl } from '../../core/config/settings';
 import type { Module } from '../../core/data/models/course_details';
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
-import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import { useAppContext } from '../../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
 import { lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, tr } from '../../utils/helper_funcs';
@@ -30,7 +30,6 @@ export const ModuleItem = memo(function ModuleItem({ module }: { module: Module 
     switch (outcome.kind) {
       case 'subscribe':
         showSnackBar(
-          context,
           tr(context, 'Subscribe to show course content', 'إشترك في الكورس لعرض المحتوى'),
           AppColors.brightCyan,
         );
@@ -41,7 +40,7 @@ export const ModuleItem = memo(function ModuleItem({ module }: { module: Module 
         );
         return;
       case 'closed':
-        void showMyDialog(context, outcome.message);
+        void showMyDialog(outcome.message);
         return;
       case 'nothing':
         return;
@@ -93,7 +92,7 @@ function ModuleIcon({ address }: { address: string }) {
 }
 
 /** The module's availability message; only its close picture closes it. */
-export function showMyDialog(_context: AppContext, availMessage: string): Promise<void> {
+export function showMyDialog(availMessage: string): Promise<void> {
   return showAppDialog<void>(
     (close) => <AvailabilityDialog message={availMessage} close={close} />,
     {

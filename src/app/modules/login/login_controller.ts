@@ -74,7 +74,7 @@ export class LoginController extends BaseController {
       } else {
         const refusal = reply.requiredText('error');
         this.changeViewState(AppViewState.idle);
-        showSnackBar(this.context, refusal);
+        showSnackBar(refusal);
       }
     } catch (error) {
       this.changeViewState(AppViewState.idle);

@@ -11,7 +11,7 @@ export function MyCourseGridItem({ course }: { course: MyCourse }) {
   const context = useAppContext();
   const open = () => {
     if (serviceRegistry.get(HomeController).getIsUserGuest()) {
-      displayYouNeedLogin(context);
+      displayYouNeedLogin();
       return;
     }
     context.navigator.push(routeToPage('CourseProfile', { myCourse: course }));

@@ -43,9 +43,9 @@ export class RegisterController {
         context.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
         return;
       }
-      showSnackBar(context, reply.requiredText('error'));
+      showSnackBar(reply.requiredText('error'));
     } catch (error) {
-      showSnackBar(context, failureText(error, context));
+      showSnackBar(failureText(error, context));
     }
     this.isSending.value = false;
   }

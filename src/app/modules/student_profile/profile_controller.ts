@@ -48,7 +48,6 @@ export class ProfileController extends BaseProfileController {
       this.isDeleting.value = false;
       closeDialog();
       showSnackBar(
-        context,
         outcome === 'failed'
           ? connectionMessage(context)
           : tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'),

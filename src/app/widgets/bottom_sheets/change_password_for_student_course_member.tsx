@@ -80,15 +80,11 @@ export function ChangeCourseMemberPasswordBottomSheet({
       onClose();
       // Not cleared with the sheet: the strip is the app's, and it follows the closing.
       setTimeout(() => {
-        showSnackBar(
-          context,
-          tr(context, 'Updated succesfull', 'تم التحديث بنجاح'),
-          AppColors.green,
-        );
+        showSnackBar(tr(context, 'Updated succesfull', 'تم التحديث بنجاح'), AppColors.green);
       }, SUCCESS_STRIP_DELAY_MS);
     } catch (error) {
       debugLog('Setting a member password failed:', error);
-      showSnackBar(context, tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'));
+      showSnackBar(tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'));
     }
   };
 
