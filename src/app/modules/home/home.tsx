@@ -103,7 +103,7 @@ const SHELL_PAGES: { readonly [P in ShellPage]: () => ReactElement } = {
 /** One page at a time; a page that is left is dropped, so coming back builds it afresh. */
 function PageView({ isGuest }: { isGuest: boolean }) {
   const controller = useController(MainAppController);
-  const page = useValue(controller.pageController.page);
+  const page = useValue(controller.currentIndex);
   const list = isGuest ? controller.guestPages : controller.pages;
   const index = Math.min(Math.max(page, 0), list.length - 1);
   const shown = list[index];

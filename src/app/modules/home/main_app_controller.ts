@@ -14,12 +14,9 @@ export interface BottomBarItem {
   readonly name: string;
 }
 
-/** Which page of the shell's page view is shown; the user cannot swipe it. */
+/** Which page of a page switcher is shown; the user cannot swipe it. */
 export class PageController {
-  readonly initialPage = 0;
-  readonly keepPage = true;
-  readonly viewportFraction = 1;
-  readonly page = new ValueNotifier<number>(this.initialPage);
+  readonly page = new ValueNotifier<number>(0);
 
   jumpToPage(index: number): void {
     this.page.value = index;
@@ -35,13 +32,11 @@ export class MainAppController extends BaseController {
   readonly pages: readonly ShellPage[] = ['home', 'myClass', 'profile'];
   /** A guest's pages: Home and the categories page. */
   readonly guestPages: readonly ShellPage[] = ['home', 'categories'];
-  readonly pageController = new PageController();
   phoneNumber = '';
   readonly currentIndex = new ValueNotifier<number>(0);
 
   setPage(index: number): void {
     this.currentIndex.value = index;
-    this.pageController.jumpToPage(index);
   }
 
   bottomBarList(): BottomBarItem[] {
@@ -87,7 +82,6 @@ export class MainAppController extends BaseController {
 
   override dispose(): void {
     this.currentIndex.dispose();
-    this.pageController.page.dispose();
     super.dispose();
   }
 }
