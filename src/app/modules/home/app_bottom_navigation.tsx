@@ -26,7 +26,7 @@ export function AppBottomNavigationBar() {
   const currentIndex = useValue(controller.currentIndex);
   useValue(useLocalizationProvider());
   const height = ScreenSizeConstants.getBottomNavBarHeight(context);
-  const items = controller.getIsUserGuest()
+  const items = controller.servesGuest
     ? controller.bottomBarListForGuest()
     : controller.bottomBarList();
   return (

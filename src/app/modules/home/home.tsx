@@ -83,7 +83,7 @@ function useExitOnBack(context: AppContext) {
 
 function ShellFrame() {
   const controller = useController(MainAppController);
-  const isGuest = controller.getIsUserGuest();
+  const isGuest = controller.servesGuest;
   return (
     <View testID="home-main-parent-page" style={styles.frame}>
       <PageView isGuest={isGuest} />
