@@ -138,6 +138,11 @@ export function useSession(): Session {
   );
 }
 
+/** In a view: true for a guest and for nobody, as for `appSession.isGuest`. */
+export function useIsGuest(): boolean {
+  return useSession().kind !== 'signedIn';
+}
+
 /** The signed-in user in a view, or null. */
 export function useSignedInUser(): LoggedUser | null {
   const now = useSession();

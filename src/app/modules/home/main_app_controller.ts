@@ -4,7 +4,6 @@ import { aboutInfoUrl } from '../../core/data/api/endpoints';
 import { isJsonObject } from '../../core/data/api/json';
 import { debugLog } from '../../core/logging/debug_log';
 import { ValueNotifier } from '../../core/observable/value_notifier';
-import { appSession } from '../../core/session/session';
 import { tr } from '../../utils/helper_funcs';
 import { BaseController } from '../base/base_controller';
 
@@ -36,12 +35,6 @@ export class MainAppController extends BaseController {
   readonly pages: readonly ShellPage[] = ['home', 'myClass', 'profile'];
   /** A guest's pages: Home and the categories page. */
   readonly guestPages: readonly ShellPage[] = ['home', 'categories'];
-  /**
-   * Whether the shell serves a guest, fixed as it opens. A change of person replaces the
-   * whole stack; meanwhile the shell beneath the next page keeps its tabs, so no tab of the
-   * next person opens (and fetches) under it.
-   */
-  readonly servesGuest = appSession.isGuest;
   readonly pageController = new PageController();
   phoneNumber = '';
   readonly currentIndex = new ValueNotifier<number>(0);

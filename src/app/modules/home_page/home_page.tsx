@@ -9,7 +9,7 @@ import { openLoginPage, openRegisterOverLogin } from '../../core/global_used_wid
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { serviceRegistry } from '../../core/registry/service_registry';
-import { appSession, useSession } from '../../core/session/session';
+import { appSession, useIsGuest } from '../../core/session/session';
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { debugLog } from '../../core/logging/debug_log';
@@ -87,7 +87,7 @@ function HomeLayout({
   decided: DecidedAtBuild;
 }) {
   const context = useAppContext();
-  const isGuest = useSession().kind !== 'signedIn';
+  const isGuest = useIsGuest();
   const w = getScreenWidth(context);
   const h = getScreenHeight(context);
   const contentHeight =

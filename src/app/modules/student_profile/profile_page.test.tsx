@@ -279,6 +279,24 @@ describe('deleting the account', () => {
     expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
   });
 
+  it('from the shell, the way to the login screen asks the server for nothing else', async () => {
+    const { sent } = serve();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderInApp(<HomeMainParentPage />);
+    await settle();
+    await user.press(screen.getByTestId('bottom-bar-item-2'));
+    await settle();
+    const asked = sent.length;
+    await user.press(screen.getByTestId('profile-delete-user'));
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['Login']);
+    // The login screen asks for its own rights notice and WhatsApp number.
+    const loginAsks = ['property_rights', 'aboutInfo'];
+    const shellAsks = sent.slice(asked).filter((s) => !loginAsks.includes(s.fn));
+    expect(shellAsks.map((s) => s.fn)).toEqual(['delete_user_account']);
+  });
+
   it('while the request runs, "Yes" shows progress and takes no second press', async () => {
     const { fake, sent, user } = await openDialog();
     fake.hold('delete_user_account');
