@@ -8,6 +8,8 @@ import { SharedPreferencesService } from './app/core/data/shared_preferences/sha
 import { setDebugLogSink } from './app/core/logging/debug_log';
 import { serviceRegistry } from './app/core/registry/service_registry';
 import { HomeController } from './app/modules/home_page/home_controller';
+import { appSession } from './app/core/session/session';
+import { openStoreAsGuest, openStoreSignedIn, sampleUserJson } from '../test/session';
 import { BaseController } from './app/modules/base/base_controller';
 import { initializeMain } from './main';
 import { MyApp } from './my_app';
@@ -58,5 +60,20 @@ describe('start-up when the device store cannot be read', () => {
     expect(new AnyScreen().getIsUserGuest()).toBe(true);
     expect(serviceRegistry.get(HomeController)).toBeInstanceOf(HomeController);
     expect(lines.join('\n')).toMatch(/device store could not be opened.*SecurityError/);
+  });
+});
+
+describe('start-up with a session on the device', () => {
+  it.each([
+    ['a signed-in user', () => openStoreSignedIn(), 'signedIn', sampleUserJson.email],
+    ['a guest', () => openStoreAsGuest(), 'guest', null],
+  ])('reads %s into the session before anything is shown', async (_what, store, kind, email) => {
+    await store();
+    SharedPreferencesService.resetForTests();
+    serviceRegistry.resetForTests();
+    appSession.resetForTests();
+    await initializeMain();
+    expect(appSession.value.kind).toBe(kind);
+    expect(appSession.user?.email ?? null).toBe(email);
   });
 });

@@ -8,6 +8,7 @@ import { SharedPreferencesService } from './app/core/data/shared_preferences/sha
 import { debugLog } from './app/core/logging/debug_log';
 import { installFocusRing } from './app/core/themes/focus_ring';
 import { serviceRegistry } from './app/core/registry/service_registry';
+import { appSession } from './app/core/session/session';
 import { HomeController } from './app/modules/home_page/home_controller';
 import { StartupGate } from './startup_gate';
 
@@ -36,10 +37,11 @@ async function registerPlatformServices(): Promise<void> {
   }
 }
 
-/** Opens the store and registers the shared home controller, in that order. */
+/** Opens the store, reads the session from it and registers the shared home controller. */
 export async function initializeMain(): Promise<void> {
   await registerPlatformServices();
   await SharedPreferencesService.instance.init();
+  appSession.readAtStartUp();
   serviceRegistry.registerSingleton(HomeController, new HomeController());
 }
 

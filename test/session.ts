@@ -7,13 +7,15 @@ import {
   LOGGED_USER_KEY,
   SharedPreferencesService,
 } from '../src/app/core/data/shared_preferences/sharedpreference_service';
+import { appSession } from '../src/app/core/session/session';
 
-/** A freshly opened, empty preferences store (as on a new install). */
+/** A freshly opened, empty preferences store (as on a new install), so nobody is signed in. */
 export async function openFreshStore(): Promise<SharedPreferencesService> {
   SharedPreferencesService.resetForTests();
   const prefs = SharedPreferencesService.instance;
   await prefs.init();
   await prefs.clear();
+  appSession.readAtStartUp();
   return prefs;
 }
 
@@ -31,11 +33,20 @@ export const sampleUserJson = {
   is_admin: false,
 };
 
-/** A store holding a signed-in user (as after a successful login). */
+/** A store holding a signed-in user (as after a successful login), read as at start-up. */
 export async function openStoreSignedIn(user: Record<string, unknown> = sampleUserJson) {
   const prefs = await openFreshStore();
   await prefs.setBool(GUEST_FLAG_KEY, false);
   await saveToSharedPref(decodeJson(JSON.stringify(user)));
+  appSession.readAtStartUp();
+  return prefs;
+}
+
+/** A store holding a guest (as after "Log in as a guest"), read as at start-up. */
+export async function openStoreAsGuest(): Promise<SharedPreferencesService> {
+  const prefs = await openFreshStore();
+  await prefs.setBool(GUEST_FLAG_KEY, true);
+  appSession.readAtStartUp();
   return prefs;
 }
 

@@ -9,13 +9,10 @@ import { isTransportError } from '../core/data/api/api_errors';
 import { uploadImageUrl } from '../core/data/api/endpoints';
 import { isJsonObject, type JsonObject } from '../core/data/api/json';
 import { LoggedUser } from '../core/data/models/logged_user';
-import {
-  LOGGED_USER_KEY,
-  SharedPreferencesService,
-} from '../core/data/shared_preferences/sharedpreference_service';
 import { Tappable } from '../core/extensions_and_so_on/extesions';
 import { debugLog } from '../core/logging/debug_log';
 import { useAppContext, type AppContext } from '../core/navigation/app_context';
+import { appSession } from '../core/session/session';
 import { AppColors, Palette, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
 import { tr } from '../utils/helper_funcs';
@@ -114,13 +111,10 @@ async function keepUploadedPhoto(user: LoggedUser, localUri: string, image: stri
   uploadedThisRun.set(user.token, localUri);
   if (image === null) return;
   try {
-    const prefs = SharedPreferencesService.instance;
-    const text = prefs.getString(LOGGED_USER_KEY);
-    if (text === null) return;
-    const stored = LoggedUser.fromString(text);
+    const signedIn = appSession.user;
     // Another sign-in meanwhile keeps its own photo.
-    if (stored.token !== user.token) return;
-    await prefs.setString(LOGGED_USER_KEY, new LoggedUser({ ...stored, image }).toString());
+    if (signedIn === null || signedIn.token !== user.token) return;
+    await appSession.replaceUser(new LoggedUser({ ...signedIn, image }));
   } catch (error) {
     debugLog('Keeping the new photo address failed:', error);
   }

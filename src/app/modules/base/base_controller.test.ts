@@ -8,6 +8,7 @@ import {
 import { AppLocalizationsAr } from '../../../l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { appNavigator } from '../../core/navigation/app_navigator';
+import { appSession } from '../../core/session/session';
 import * as messages from '../../widgets/messages';
 import { BaseController } from './base_controller';
 
@@ -79,23 +80,27 @@ describe('the session accessors', () => {
     expect(() => c.getLoggedUser()).toThrow('no signed-in user');
   });
 
-  it('a controller that read the user keeps it after the store is cleared', async () => {
-    const prefs = await openStoreSignedIn();
+  it('a controller that read the user keeps it after a log-out', async () => {
+    await openStoreSignedIn();
     const c = new Screen();
     expect(c.getIsUserGuest()).toBe(false);
     expect(c.getLoggedUser().id).toBe(BigInt(sampleUserJson.id));
-    await prefs.clear();
+    await appSession.end();
+    expect(c.getIsUserGuest()).toBe(true);
     expect(c.getLoggedUser().email).toBe(sampleUserJson.email);
-    expect(() => new Screen().getLoggedUser()).toThrow();
+    expect(() => new Screen().getLoggedUser()).toThrow('no signed-in user');
   });
 
-  it('stored text that is not a user record fails the read', async () => {
-    const prefs = await openFreshStore();
-    await prefs.setString(LOGGED_USER_KEY, 'not json');
-    expect(() => new Screen().getLoggedUser()).toThrow();
-    await prefs.setString(LOGGED_USER_KEY, '{"id": 1}');
-    expect(() => new Screen().getLoggedUser()).toThrow(/username/);
-    await prefs.setBool(GUEST_FLAG_KEY, false);
-    expect(new Screen().getIsUserGuest()).toBe(false);
-  });
+  it.each(['not json', '{"id": 1}'])(
+    'a stored record %j that is not a user leaves a guest with no user',
+    async (stored) => {
+      const prefs = await openFreshStore();
+      await prefs.setString(LOGGED_USER_KEY, stored);
+      await prefs.setBool(GUEST_FLAG_KEY, false);
+      appSession.readAtStartUp();
+      const c = new Screen();
+      expect(c.getIsUserGuest()).toBe(true);
+      expect(() => c.getLoggedUser()).toThrow('no signed-in user');
+    },
+  );
 });

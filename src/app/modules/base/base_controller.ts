@@ -1,13 +1,9 @@
 import { isTransportError, errorText } from '../../core/data/api/api_errors';
-import { LoggedUser } from '../../core/data/models/logged_user';
-import {
-  GUEST_FLAG_KEY,
-  LOGGED_USER_KEY,
-  SharedPreferencesService,
-} from '../../core/data/shared_preferences/sharedpreference_service';
+import type { LoggedUser } from '../../core/data/models/logged_user';
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { AppContext } from '../../core/navigation/app_context';
 import { ChangeNotifier, ValueNotifier } from '../../core/observable/value_notifier';
+import { appSession } from '../../core/session/session';
 import { connectionMessage, showSnackBar } from '../../widgets/messages';
 
 /** What a person is told when a request fails: a transport failure, or the error's own text. */
@@ -59,15 +55,19 @@ export abstract class BaseController extends ChangeNotifier {
     showSnackBar(failureText(error, context));
   }
 
+  /**
+   * The session's signed-in user. A controller keeps the last one it saw, so a page on its
+   * way out after a log-out still has its user.
+   */
   getLoggedUser(): LoggedUser {
-    const text = SharedPreferencesService.instance.getString(LOGGED_USER_KEY);
-    if (text !== null) this.loggedUser = LoggedUser.fromString(text);
+    const user = appSession.user;
+    if (user !== null) this.loggedUser = user;
     if (this.loggedUser === null) throw new Error('There is no signed-in user');
     return this.loggedUser;
   }
 
   getIsUserGuest(): boolean {
-    return SharedPreferencesService.instance.getBool(GUEST_FLAG_KEY) ?? true;
+    return appSession.isGuest;
   }
 
   /** The screen is gone: drop its listeners, keep working for the next one. */

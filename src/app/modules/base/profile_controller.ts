@@ -3,10 +3,10 @@ import { isTransportError } from '../../core/data/api/api_errors';
 import { editUserUrl } from '../../core/data/api/endpoints';
 import { JsonReader } from '../../core/data/api/json_rules';
 import type { LoggedUser } from '../../core/data/models/logged_user';
-import { saveToSharedPref } from '../../core/data/shared_preferences/helper_funcs';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
 import { ValueNotifier } from '../../core/observable/value_notifier';
+import { appSession } from '../../core/session/session';
 import { AppColors } from '../../core/themes/colors';
 import { tr } from '../../utils/helper_funcs';
 import { FormKey, TextEditingController } from '../../widgets/form_fields';
@@ -23,8 +23,6 @@ export class BaseProfileController extends BaseController {
   readonly newPasswordController = new TextEditingController();
   /** True while a save is out: "Save" shows progress and takes no press. */
   readonly isSaving = new ValueNotifier(false);
-  /** Counts the records this controller stored, so the pages showing the user redraw. */
-  readonly savedUser = new ValueNotifier(0);
 
   /** The four data fields from the stored user; the new password keeps what was typed. */
   setDataForBottomSheet(): void {
@@ -89,13 +87,11 @@ export class BaseProfileController extends BaseController {
       email: this.emailController.text,
       phone: this.phoneController.text,
     });
-    await saveToSharedPref(edited.toJson());
-    this.savedUser.value += 1;
+    await appSession.saveUser(edited);
   }
 
   override dispose(): void {
     this.isSaving.dispose();
-    this.savedUser.dispose();
     super.dispose();
   }
 }

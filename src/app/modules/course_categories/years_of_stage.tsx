@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AcademicStage, AcademicYear } from '../../core/data/models/category';
 import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext } from '../../core/navigation/app_context';
-import { serviceRegistry } from '../../core/registry/service_registry';
+import { appSession } from '../../core/session/session';
 import { lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth, truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
@@ -14,7 +14,6 @@ import {
 } from '../../widgets/elevated_gradient_button';
 import { cutTextLabel } from '../../widgets/texts';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
-import { HomeController } from '../home_page/home_controller';
 import { NetworkPicture } from '../../widgets/network_picture';
 
 const COLUMN_GAP = 5;
@@ -23,7 +22,7 @@ const COLUMN_GAP = 5;
 export function YearsOfStage({ stage }: { stage: AcademicStage }) {
   const context = useAppContext();
   const open = (year: AcademicYear) => {
-    if (serviceRegistry.get(HomeController).getIsUserGuest()) {
+    if (appSession.isGuest) {
       displayYouNeedLogin();
       return;
     }

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
+import { useSignedInUser } from '../../core/session/session';
 import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth, getTopPadding, tr } from '../../utils/helper_funcs';
@@ -34,14 +35,8 @@ export interface CourseDrawerProps {
 /** The side drawer of the course page: the course, the user, and a button per page. */
 export function CourseDrawer({ controller, title, subTitle, image, close }: CourseDrawerProps) {
   const context = useAppContext();
-  // Read when the drawer opens; the page offers the drawer only to a signed-in user.
-  const [loggedUser] = useState<LoggedUser | null>(() => {
-    try {
-      return controller.getLoggedUser();
-    } catch {
-      return null;
-    }
-  });
+  // The page offers the drawer only to a signed-in user.
+  const loggedUser = useSignedInUser();
   const current = useValue(controller.pageController.page);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const panel = useRef<View | null>(null);

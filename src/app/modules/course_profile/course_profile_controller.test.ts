@@ -9,7 +9,12 @@ import {
   enrollStudentJson,
   moduleJson,
 } from '../../../../test/records/fixtures';
-import { openFreshStore, openStoreSignedIn, sampleUserJson } from '../../../../test/session';
+import {
+  openFreshStore,
+  openStoreAsGuest,
+  openStoreSignedIn,
+  sampleUserJson,
+} from '../../../../test/session';
 import { CourseProfileController } from './course_profile_controller';
 
 const site = 'https://academy.pelvar.test';
@@ -102,8 +107,7 @@ describe('who may do what', () => {
     ['an unknown role, not enrolled', user({ id: 7, role: 'parent' }), false, false, true],
   ])('%s', async (_case, stored, teacher, modules, flag) => {
     if (stored === 'guest') {
-      const prefs = await openFreshStore();
-      await prefs.setBool('userTypeIsGust', true);
+      await openStoreAsGuest();
     } else {
       await openStoreSignedIn(stored);
     }

@@ -16,7 +16,7 @@ import {
   sectionJson,
 } from '../../../../test/records/fixtures';
 import { renderInApp, stackRouteNames, TEST_PAGE } from '../../../../test/render';
-import { openFreshStore, openStoreSignedIn, sampleUserJson } from '../../../../test/session';
+import { openStoreAsGuest, openStoreSignedIn, sampleUserJson } from '../../../../test/session';
 
 const site = 'https://academy.pelvar.test';
 
@@ -93,8 +93,7 @@ const user = (overrides: Record<string, unknown>) => ({ ...sampleUserJson, ...ov
 
 async function signIn(stored: Record<string, unknown> | 'guest') {
   if (stored === 'guest') {
-    const prefs = await openFreshStore();
-    await prefs.setBool('userTypeIsGust', true);
+    await openStoreAsGuest();
   } else {
     await openStoreSignedIn(stored);
   }

@@ -6,6 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
 import { useAppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
+import { useIsGuest } from '../../core/session/session';
 import { AppColors, Palette, withOpacity } from '../../core/themes/colors';
 import { calibri } from '../../core/themes/light_theme';
 import { useLocalizationProvider } from '../../../global_providers/localization_provider';
@@ -26,9 +27,7 @@ export function AppBottomNavigationBar() {
   const currentIndex = useValue(controller.currentIndex);
   useValue(useLocalizationProvider());
   const height = ScreenSizeConstants.getBottomNavBarHeight(context);
-  const items = controller.getIsUserGuest()
-    ? controller.bottomBarListForGuest()
-    : controller.bottomBarList();
+  const items = useIsGuest() ? controller.bottomBarListForGuest() : controller.bottomBarList();
   return (
     <LinearGradient
       testID="app-bottom-navigation-bar"

@@ -7,6 +7,7 @@ import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
 import { installBackButton, type BackButton } from '../../../../test/back_button';
 import { renderInApp, stackDepth } from '../../../../test/render';
+import { appSession } from '../../core/session/session';
 import { HomeMainParentPage } from './home';
 import {
   openFreshStore,
@@ -81,6 +82,19 @@ describe('pages of a guest and of a signed-in user', () => {
     ).toEqual(labels);
     expect(tab(0)).toBeSelected();
   });
+});
+
+it('a shell left beneath the next page shows nothing of the user once the session ends', async () => {
+  await openStoreSignedIn();
+  await showShell();
+  await pressTab(2);
+  expect(screen.getByTestId('profile-full-name')).toHaveTextContent('Sara Ali');
+  await act(async () => {
+    await appSession.end();
+  });
+  expect(screen.queryByTestId('app-bottom-navigation-bar')).toBeNull();
+  expect(screen.queryByTestId('student-profile')).toBeNull();
+  expect(screen.queryByText('Sara Ali')).toBeNull();
 });
 
 describe('switching tabs', () => {

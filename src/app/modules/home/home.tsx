@@ -12,6 +12,7 @@ import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { addBackListener } from '../../core/navigation/back_action';
 import { useValue } from '../../core/observable/value_notifier';
+import { useIsGuest } from '../../core/session/session';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
@@ -82,8 +83,7 @@ function useExitOnBack(context: AppContext) {
 }
 
 function ShellFrame() {
-  const controller = useController(MainAppController);
-  const isGuest = controller.getIsUserGuest();
+  const isGuest = useIsGuest();
   return (
     <View testID="home-main-parent-page" style={styles.frame}>
       <PageView isGuest={isGuest} />

@@ -9,6 +9,8 @@ import {
   sampleUserJson,
 } from '../../../../test/session';
 import { decodeJson } from '../../core/data/api/json';
+import { LoggedUser } from '../../core/data/models/logged_user';
+import { appSession } from '../../core/session/session';
 import { LoginController, storeSignedInUser } from '../login/login_controller';
 import { HomeController } from './home_controller';
 import { logOut } from './home_page';
@@ -198,6 +200,24 @@ describe('the previous user', () => {
     await leave();
     expect(home.courses.value).toEqual([]);
     expect(home.categories.value).toBe(stages);
+  });
+
+  it('a saved profile or a new photo of the same user keeps them', async () => {
+    const home = await signedInHomeWithCourses();
+    const courses = home.courses.value;
+    const user = home.getLoggedUser();
+    await appSession.saveUser(user.copyWith({ firstName: 'Nora' }));
+    await appSession.replaceUser(new LoggedUser({ ...user, image: 'new.png' }));
+    expect(home.courses.value).toBe(courses);
+  });
+
+  it('after a log-out the shared controller holds no user of its own', async () => {
+    const home = await signedInHomeWithCourses();
+    expect(home.getLoggedUser().id).toBe(42n);
+    await logOut(context);
+    expect(() => home.getLoggedUser()).toThrow('no signed-in user');
+    await storeSignedInUser(decodeJson(JSON.stringify({ ...sampleUserJson, id: 7 })));
+    expect(home.getLoggedUser().id).toBe(7n);
   });
 
   it('the next user never sees them, even when their own fetch answers "fail"', async () => {

@@ -12,7 +12,7 @@ import { AcademicStage } from '../../core/data/models/category';
 import { MyCourse } from '../../core/data/models/my_course';
 import { debugLog } from '../../core/logging/debug_log';
 import { ValueNotifier } from '../../core/observable/value_notifier';
-import { serviceRegistry } from '../../core/registry/service_registry';
+import { appSession, type Session } from '../../core/session/session';
 import { BaseController } from '../base/base_controller';
 import { loadEnrolledCoursesInto } from '../../core/data/api/enrolled_courses';
 
@@ -31,10 +31,20 @@ function videoAddresses(json: JsonReader, key: string): string[] {
   return [...json.requiredList(key, read)];
 }
 
+/** True when `next` is the same person as `before` (a saved profile, a new photo). */
+function samePerson(before: Session, next: Session): boolean {
+  return (
+    before.kind === 'signedIn' &&
+    next.kind === 'signedIn' &&
+    before.user.id === next.user.id &&
+    before.user.token === next.user.token
+  );
+}
+
 /**
  * The home page's data. One instance lives for the whole process, so its public lists
- * outlive a home page and a sign-out; the signed-in user's courses do not (`forgetUser`).
- * Making one sends nothing.
+ * outlive a home page and a sign-out; the signed-in user's courses do not: they go with
+ * every change of person in the session (`forgetUser`). Making one sends nothing.
  */
 export class HomeController extends BaseController {
   readonly categories = new ValueNotifier<readonly AcademicStage[]>([]);
@@ -46,6 +56,16 @@ export class HomeController extends BaseController {
   readonly teachersState = new ValueNotifier<AppViewState>(AppViewState.busy);
   readonly freeLessonsState = new ValueNotifier<AppViewState>(AppViewState.busy);
   readonly categoriesState = new ValueNotifier<AppViewState>(AppViewState.busy);
+  private sessionSeen = appSession.value;
+
+  constructor() {
+    super();
+    appSession.subscribe(() => {
+      const next = appSession.value;
+      if (!samePerson(this.sessionSeen, next)) this.forgetUser();
+      this.sessionSeen = next;
+    });
+  }
 
   getCategories(): Promise<void> {
     return this.track(
@@ -77,11 +97,7 @@ export class HomeController extends BaseController {
    */
   forgetUser(): void {
     this.courses.value = [];
-  }
-
-  /** The shared controller forgets the previous user (sign-in, guest entry, log-out). */
-  static forgetPreviousUser(): void {
-    if (serviceRegistry.has(HomeController)) serviceRegistry.get(HomeController).forgetUser();
+    this.loggedUser = null;
   }
 
   getAboutAcademy(): Promise<void> {

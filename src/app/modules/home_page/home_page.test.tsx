@@ -3,6 +3,7 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { whatsAppChatBase } from '../../core/config/settings';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
+import { appSession } from '../../core/session/session';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
 import { categoryJson, stageJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
@@ -74,6 +75,7 @@ describe('a stored session that is not a user record', () => {
       const prefs = await openFreshStore();
       await prefs.setBool(GUEST_FLAG_KEY, false);
       await prefs.setString(LOGGED_USER_KEY, stored);
+      appSession.readAtStartUp();
       const fake = await showHome();
       expect(screen.getByText('Primary')).toBeOnTheScreen();
       expect(fake.calls).not.toContain('get_enrol_courses');

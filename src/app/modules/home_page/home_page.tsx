@@ -4,12 +4,12 @@ import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
 
 import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
-import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { openLoginPage, openRegisterOverLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { serviceRegistry } from '../../core/registry/service_registry';
+import { appSession, useIsGuest } from '../../core/session/session';
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { debugLog } from '../../core/logging/debug_log';
@@ -87,7 +87,7 @@ function HomeLayout({
   decided: DecidedAtBuild;
 }) {
   const context = useAppContext();
-  const isGuest = controller.getIsUserGuest();
+  const isGuest = useIsGuest();
   const w = getScreenWidth(context);
   const h = getScreenHeight(context);
   const contentHeight =
@@ -223,8 +223,7 @@ function AppBarLogoAndModesAndNewsBar({
 
 /** Clears the session and starts over from the splash, as a new run would. */
 export async function logOut(context: AppContext): Promise<void> {
-  HomeController.forgetPreviousUser();
-  const cleared = await SharedPreferencesService.instance.clear();
+  const cleared = await appSession.end();
   if (!cleared) debugLog('Logging out: the device store was not fully cleared');
   context.navigator.pushAndRemoveAll(routeToPage('Splash'));
 }

@@ -6,20 +6,15 @@ import { loginUrl, propertyRightsUrl } from '../../core/data/api/endpoints';
 import { isJsonArray } from '../../core/data/api/json';
 import { JsonReader } from '../../core/data/api/json_rules';
 import { LoggedUser } from '../../core/data/models/logged_user';
-import { saveToSharedPref } from '../../core/data/shared_preferences/helper_funcs';
-import {
-  GUEST_FLAG_KEY,
-  SharedPreferencesService,
-} from '../../core/data/shared_preferences/sharedpreference_service';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
 import { ValueNotifier } from '../../core/observable/value_notifier';
+import { appSession } from '../../core/session/session';
 import { openOutsideAddress } from '../../utils/outside_links';
 import { routeToPage } from '../../utils/routing_utils';
 import { TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
 import { BaseController } from '../base/base_controller';
-import { HomeController } from '../home_page/home_controller';
 
 /** How long the idle button shows after a sign-in before the shell opens. */
 export const SIGNED_IN_PAUSE_MS = 200;
@@ -38,9 +33,7 @@ function logStoreFailure(error: unknown): void {
  * the caller shows the failure.
  */
 export async function storeSignedInUser(data: ReturnType<JsonReader['anyValue']>): Promise<void> {
-  LoggedUser.fromJson(data);
-  HomeController.forgetPreviousUser();
-  await saveToSharedPref(data);
+  await appSession.saveUser(LoggedUser.fromJson(data));
 }
 
 /** The academy's rights notice under the login form. */
@@ -84,10 +77,7 @@ export class LoginController extends BaseController {
 
   /** A fresh guest session, with the login screen left beneath the shell. */
   loginAsGuest(context: AppContext): void {
-    HomeController.forgetPreviousUser();
-    const prefs = SharedPreferencesService.instance;
-    prefs.clear().catch(logStoreFailure);
-    prefs.setBool(GUEST_FLAG_KEY, true).catch(logStoreFailure);
+    appSession.enterAsGuest().catch(logStoreFailure);
     context.navigator.push(routeToPage('HomeMainParent'));
   }
 

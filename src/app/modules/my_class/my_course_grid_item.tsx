@@ -1,16 +1,15 @@
 import type { MyCourse } from '../../core/data/models/my_course';
 import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext } from '../../core/navigation/app_context';
-import { serviceRegistry } from '../../core/registry/service_registry';
+import { appSession } from '../../core/session/session';
 import { routeToPage } from '../../utils/routing_utils';
 import { CourseCard, courseCardLayouts } from '../../widgets/course_card';
-import { HomeController } from '../home_page/home_controller';
 
 /** A My class card: the course picture with its name on a gradient label; opens the course. */
 export function MyCourseGridItem({ course }: { course: MyCourse }) {
   const context = useAppContext();
   const open = () => {
-    if (serviceRegistry.get(HomeController).getIsUserGuest()) {
+    if (appSession.isGuest) {
       displayYouNeedLogin();
       return;
     }

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { MyCourse } from '../../core/data/models/my_course';
 import { decodeJson } from '../../core/data/api/json';
+import { appSession } from '../../core/session/session';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
 import { myCourseJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
-import {
-  GUEST_FLAG_KEY,
-  openStoreSignedIn,
-  registerHomeController,
-} from '../../../../test/session';
+import { openStoreSignedIn, registerHomeController } from '../../../../test/session';
 import { CourseItemMyCourse } from './course_item_my_course';
 import { MyCoursesPage } from './my_courses_page';
 
@@ -85,7 +81,7 @@ it('a card opens the course page; coming back finds the grid as it was', async (
 
 it('a guest who taps a card is asked to sign in', async () => {
   await showMyClass(named('Algebra'));
-  await SharedPreferencesService.instance.setBool(GUEST_FLAG_KEY, true);
+  await act(() => appSession.enterAsGuest());
   fireEvent.press(screen.getByTestId('my-course-100'));
   expect(screen.getByText('You need to login')).toBeOnTheScreen();
   expect(stackDepth()).toBe(1);

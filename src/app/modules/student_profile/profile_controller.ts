@@ -3,10 +3,10 @@ import { CallApi } from '../../core/data/api/ApiCall';
 import { isTransportError } from '../../core/data/api/api_errors';
 import { deleteUserAccountUrl } from '../../core/data/api/endpoints';
 import type { MyCourse } from '../../core/data/models/my_course';
-import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
 import { ValueNotifier } from '../../core/observable/value_notifier';
+import { appSession } from '../../core/session/session';
 import { tr } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { connectionMessage, showSnackBar } from '../../widgets/messages';
@@ -56,7 +56,7 @@ export class ProfileController extends BaseProfileController {
     }
     // The token of a deleted account must not stay on the device.
     try {
-      await SharedPreferencesService.instance.clear();
+      await appSession.end();
     } catch (error) {
       debugLog('Clearing the session after deletion failed:', error);
     }

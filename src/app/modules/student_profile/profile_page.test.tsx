@@ -5,6 +5,7 @@ import { sharedClient } from '../../core/data/api/ApiCall';
 import { LoggedUser } from '../../core/data/models/logged_user';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { setDebugLogSink } from '../../core/logging/debug_log';
+import { appSession } from '../../core/session/session';
 import { Palette } from '../../core/themes/colors';
 import { validatorMessages } from '../../utils/validators';
 import {
@@ -179,10 +180,10 @@ describe('the profile page', () => {
     expect(fake.count('get_enrol_courses')).toBe(1);
   });
 
-  it('pull to refresh draws the stored record again without asking for the courses', async () => {
+  it('pull to refresh shows the session as it is without asking for the courses', async () => {
     const { fake } = await showProfile();
     const edited = storedUser().copyWith({ firstName: 'Nora', phone: '+966511111111' });
-    await SharedPreferencesService.instance.setString(LOGGED_USER_KEY, edited.toString());
+    await act(() => appSession.replaceUser(edited));
     const scroll = screen.getByTestId('profile-scroll');
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     expect(rowValue('name')).toHaveTextContent('Nora Ali');
@@ -190,8 +191,21 @@ describe('the profile page', () => {
     expect(fake.count('get_enrol_courses')).toBe(1);
   });
 
+  it('draws the user again whenever the session changes, whoever changed it', async () => {
+    const { fake } = await showProfile();
+    // Another controller's save, as an editing page left behind by an earlier profile page.
+    const edited = storedUser().copyWith({ firstName: 'Nora', email: 'nora@pelvar.test' });
+    await act(() => appSession.saveUser(edited));
+    expect(screen.getByTestId('profile-full-name')).toHaveTextContent('Nora Ali');
+    expect(rowValue('email')).toHaveTextContent('nora@pelvar.test');
+    await act(() => appSession.replaceUser(edited.copyWith({ lastName: 'Saleh' })));
+    expect(rowValue('name')).toHaveTextContent('Nora Saleh');
+    expect(fake.count('get_enrol_courses')).toBe(1);
+  });
+
   it('a stored record that cannot be read leaves a page without the editing entry', async () => {
     await SharedPreferencesService.instance.setString(LOGGED_USER_KEY, 'not json');
+    appSession.readAtStartUp();
     await showProfile();
     expect(screen.getByText('Personal data')).toBeOnTheScreen();
     expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
@@ -263,6 +277,24 @@ describe('deleting the account', () => {
     // The dialog can be opened and answered again.
     await user.press(screen.getByTestId('profile-delete-user'));
     expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
+  });
+
+  it('from the shell, the way to the login screen asks the server for nothing else', async () => {
+    const { sent } = serve();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderInApp(<HomeMainParentPage />);
+    await settle();
+    await user.press(screen.getByTestId('bottom-bar-item-2'));
+    await settle();
+    const asked = sent.length;
+    await user.press(screen.getByTestId('profile-delete-user'));
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    expect(stackRouteNames()).toEqual(['Login']);
+    // The login screen asks for its own rights notice and WhatsApp number.
+    const loginAsks = ['property_rights', 'aboutInfo'];
+    const shellAsks = sent.slice(asked).filter((s) => !loginAsks.includes(s.fn));
+    expect(shellAsks.map((s) => s.fn)).toEqual(['delete_user_account']);
   });
 
   it('while the request runs, "Yes" shows progress and takes no second press', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,7 +8,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 
@@ -17,6 +16,7 @@ import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { debugLog } from '../../core/logging/debug_log';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
+import { useSession } from '../../core/session/session';
 import { Palette } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth, tr, truncateString } from '../../utils/helper_funcs';
@@ -57,18 +57,15 @@ export function StudentProfile() {
 function ProfileBody() {
   const controller = useController(ProfileController);
   const context = useAppContext();
-  // Pulling only draws the page again from the stored record; saving the form does too.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useValue(controller.savedUser);
-  // Coming back from the editing page draws the stored record again: the page may have been
-  // made anew meanwhile (offline and back), and then the edit was saved by the old controller.
-  useFocusEffect(useCallback(() => redraw(), []));
+  // Drawn again whenever the session changes (a saved form, a new photo). The user comes
+  // through the controller, which keeps the last one for a page on its way out.
+  useSession();
 
   const getLoggedUser = (): LoggedUser | null => {
     try {
       return controller.getLoggedUser();
     } catch (error) {
-      debugLog('The profile cannot read the stored user:', error);
+      debugLog('The profile has no signed-in user:', error);
       return null;
     }
   };
@@ -94,7 +91,8 @@ function ProfileBody() {
         testID="profile-scroll"
         style={styles.flex}
         refreshControl={
-          <RefreshControl testID="profile-refresh" refreshing={false} onRefresh={redraw} />
+          // The page follows the session; a pull has nothing to ask for.
+          <RefreshControl testID="profile-refresh" refreshing={false} onRefresh={() => undefined} />
         }
       >
         <View style={styles.header}>
