@@ -383,9 +383,10 @@ function restoreNumbers(tree: unknown, numbers: readonly string[], keys: number)
 }
 
 // Hermes runs regular expressions in an interpreter, several times slower than its indexOf;
-// V8 and the browsers' engines compile them, and their two-character indexOf is slower.
+// V8 and the browsers' engines compile them, and there ten two-character indexOf passes
+// cost more than one expression.
 const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
-const DIGIT_THEN_POINT_OR_EXPONENT = /\d[.eE]/g;
+const DIGIT_THEN_EXPONENT = /\d[eE]/g;
 const DIGITS_THEN_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
@@ -398,16 +399,15 @@ const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
  * Integers past 2^53 and -0 are left to the walk, which sees their values.
  */
 function hasReshapedNumber(text: string): boolean {
-  if (!onHermes) {
-    DIGIT_THEN_POINT_OR_EXPONENT.lastIndex = 0;
-    for (let m = DIGIT_THEN_POINT_OR_EXPONENT.exec(text); m !== null;) {
-      if (isReshapedAt(text, m.index + 1)) return true;
-      m = DIGIT_THEN_POINT_OR_EXPONENT.exec(text);
-    }
-    return false;
-  }
   for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
     if (isDigit(text.charCodeAt(at - 1)) && isReshapedAt(text, at)) return true;
+  }
+  if (!onHermes) {
+    DIGIT_THEN_EXPONENT.lastIndex = 0;
+    for (let m = DIGIT_THEN_EXPONENT.exec(text); m !== null; m = DIGIT_THEN_EXPONENT.exec(text)) {
+      if (isReshapedAt(text, m.index + 1)) return true;
+    }
+    return false;
   }
   for (const pair of DIGITS_THEN_E) {
     for (let at = text.indexOf(pair); at !== -1; at = text.indexOf(pair, at + 1)) {
