@@ -267,6 +267,61 @@ describe('decodeJson', () => {
   });
 });
 
+// The fast path searches the text with indexOf on Hermes and with a regular expression
+// elsewhere: both searches are held to the numbers each could miss.
+function jsonModuleOn(engine: 'V8' | 'Hermes'): typeof import('./json') {
+  const global = globalThis as { HermesInternal?: object };
+  if (engine === 'Hermes') global.HermesInternal = {};
+  let loaded: typeof import('./json') | undefined;
+  try {
+    jest.isolateModules(() => {
+      loaded = require('./json') as typeof import('./json');
+    });
+  } finally {
+    delete global.HermesInternal;
+  }
+  return loaded as typeof import('./json');
+}
+
+describe.each(['V8', 'Hermes'] as const)('decodeJson on %s', (engine) => {
+  const json = jsonModuleOn(engine);
+  const deep = (open: string, inner: string, close: string) =>
+    `${open.repeat(300)}${inner}${close.repeat(300)}`;
+
+  it.each([
+    ['{"n":1e5}', '{"n":1e5}'],
+    ['{"n":7E3}', '{"n":7E3}'],
+    ...[...'0123456789'].map((digit) => [`[1,${digit}e1]`, `[1,${digit}e1]`]),
+    ['{"n":42.0}', '{"n":42.0}'],
+    ['[2, -1.50]', '[2,-1.50]'],
+    ['{"n" :\n\t42.0 \r\n}', '{"n":42.0}'],
+    ['{"s":"12.50","n":12.50}', '{"s":"12.50","n":12.50}'],
+    ['{"s":"x\\":1.50,","n":2.50}', '{"s":"x\\":1.50,","n":2.50}'],
+    ['{"s":"price: 1.50, tax","n":2}', '{"s":"price: 1.50, tax","n":2}'],
+    ['{"n":-0}', '{"n":-0}'],
+    ['[1,-0]', '[1,-0]'],
+    ['{"id":9007199254740993}', '{"id":9007199254740993}'],
+    ['{"n":1e+21}', '{"n":1e+21}'],
+    ['{"__proto__":7,"n":1}', '{"__proto__":7,"n":1}'],
+    [deep('{"a":', '7', '}'), deep('{"a":', '7', '}')],
+    [deep('[', '1.0', ']'), deep('[', '1.0', ']')],
+    [deep('[0,', '-0', ']'), deep('[0,', '-0', ']')],
+  ])('keeps the written forms of %j', (text, written) => {
+    expect(json.encodeJson(json.decodeJson(text))).toBe(written);
+  });
+
+  it('agrees with the reference parser on written numbers and awkward strings', () => {
+    fc.assert(
+      fc.property(awkwardJson, (text) => {
+        expect(json.encodeJson(json.decodeJson(text))).toBe(
+          encodeJson(referenceDecode(text) as never),
+        );
+      }),
+      { numRuns: fuzzRuns },
+    );
+  });
+});
+
 describe('encodeJson', () => {
   it.each([
     '{"a":[1.50,-0,1E+2,"x\\"y"],"b":{},"c":[],"d":null,"e":true}',

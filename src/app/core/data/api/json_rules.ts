@@ -45,7 +45,6 @@ export function describeJsonValue(value: JsonValue | undefined): string {
   return 'an object';
 }
 
-const INTEGER_WRITING = /^-?\d+$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -139,8 +138,20 @@ export function textOrEmpty(value: Value, record: string, key: string): string {
   return failRead(record, key, 'text or null', value);
 }
 
+/** Digits with an optional leading '-': a loop, as Hermes runs regular expressions slowly. */
+function isIntegerWriting(text: string): boolean {
+  const n = text.length;
+  let i = text.charCodeAt(0) === 0x2d ? 1 : 0;
+  if (i === n) return false;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
+
 function integer(value: JsonValue, record: string, key: string): number {
-  if (value instanceof LosslessNumber && INTEGER_WRITING.test(value.value)) {
+  if (value instanceof LosslessNumber && isIntegerWriting(value.value)) {
     const parsed = Number(value.value);
     if (Number.isSafeInteger(parsed)) return parsed === 0 ? 0 : parsed;
     return failRead(record, key, 'an integer within ±(2^53 - 1)', value);
