@@ -197,6 +197,8 @@ describe('a page whose code could not be fetched', () => {
     await waitForScreen(page, 'course-drawer');
     await tap(page, 'course-drawer-item-1');
     await waitForScreen(page, 'course-members-list');
+    // A tap while the drawer still closes lands on the drawer.
+    await page.getByTestId('course-drawer').filter({ visible: true }).waitFor({ state: 'hidden' });
     await tapInList(page, 'course-member-row-8', 'course-members-list');
     await failsThenRetries(page, network, 'course-member-profile', 'member-profile');
 
