@@ -144,7 +144,7 @@ describe('the first download', () => {
 
 describe('a page whose code could not be fetched', () => {
   it(
-    'the course page, its module page and the embedded course pages retry',
+    'the course page and its module page retry',
     {
       timeout: 120_000,
     },
