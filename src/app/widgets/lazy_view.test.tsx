@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installFakeNetwork, type FakeNetwork } from '../../../test/network';
-import { renderInApp } from '../../../test/render';
+import { renderInApp, settleTransitions } from '../../../test/render';
 import { lazyView } from './lazy_view';
 
 const RETRY = 'حدث خطأ حاول مجددا';
@@ -26,9 +26,12 @@ describe('a page whose code comes on first use', () => {
     network = installFakeNetwork();
   });
 
-  it('shows the loading animation until its code arrives, then the page with its props', async () => {
+  it('shows the busy animation while its code is slow to come, then the page with its props', async () => {
     const { answers, LazyCourse } = makeLazyCourse();
     renderInApp(<LazyCourse title="Algebra" />);
+    // A chunk that comes at once never flashes the animation.
+    expect(screen.queryByTestId('bussy-widget')).toBeNull();
+    await settleTransitions();
     expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
     await act(async () => answers[0]!.resolve(Course));
     expect(screen.getByText('course Algebra')).toBeOnTheScreen();
@@ -54,6 +57,7 @@ describe('a page whose code comes on first use', () => {
       const { load, answers, LazyCourse } = makeLazyCourse();
       network.set(connection);
       const { user } = renderInApp(<LazyCourse title="Algebra" />);
+      await settleTransitions();
       await act(async () => answers[0]!.reject(new Error('offline')));
       expect(await screen.findByTestId(failedView)).toBeOnTheScreen();
       expect(screen.queryByText('course Algebra')).toBeNull();

@@ -14,7 +14,7 @@ import { retryingLoader } from '../utils/retrying_loader';
 import { BussyWidget, NoInternetConnection, TryAgainErrorWidget } from './status_widgets';
 
 export interface LazyViewFallbacks {
-  /** Shown while the code is on its way; the loading animation by default. */
+  /** Shown while the code is on its way; the busy animation (after a moment) by default. */
   loading?: () => ReactNode;
   /**
    * Shown when the fetch failed: by default the no-connection screen while offline, else the
@@ -23,8 +23,26 @@ export interface LazyViewFallbacks {
   failed?: (retry: () => void, offline: boolean) => ReactNode;
 }
 
+// A chunk that comes quickly shows no busy animation: its player is a chunk of its own, and
+// fetching it then would only delay the page.
+const BUSY_AFTER_MS = 300;
+
+/** What shows while a chunk loads, once the wait is long enough to be seen. */
+export function ShownAfterAWhile({ children }: { children: ReactNode }) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), BUSY_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? children : null;
+}
+
 function defaultLoading() {
-  return <BussyWidget />;
+  return (
+    <ShownAfterAWhile>
+      <BussyWidget />
+    </ShownAfterAWhile>
+  );
 }
 
 function defaultFailed(retry: () => void, offline: boolean) {

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState, type ComponentType } from 'reac
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { lazyView } from '../lazy_view';
+import { lazyView, ShownAfterAWhile } from '../lazy_view';
 import { BussyWidget, TryAgainErrorWidget } from '../status_widgets';
 import { PlayerIcon } from './player_icons';
 import { VideoColors } from './video_colors';
@@ -22,9 +22,11 @@ const YoutubePlayerDialog: ComponentType<PlayerDialogProps> =
         'the video player',
         {
           loading: () => (
-            <View testID="video-player-loading" style={styles.over}>
-              <BussyWidget />
-            </View>
+            <ShownAfterAWhile>
+              <View testID="video-player-loading" style={styles.over}>
+                <BussyWidget />
+              </View>
+            </ShownAfterAWhile>
           ),
           failed: (retry) => (
             <View style={styles.over}>
