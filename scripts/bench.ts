@@ -15,6 +15,7 @@ import {
   type BrowserRuns,
 } from '../bench/browser_figures';
 import { blankAppBuild } from '../bench/blank_app';
+import { courseOpenFigures } from '../bench/course_open_figures';
 import {
   allScripts,
   firstPaintScripts,
@@ -144,6 +145,8 @@ async function main(): Promise<number> {
   try {
     console.log('Start ...');
     const start = await startFigures(browser, academy, blankAcademy, runs.loads);
+    console.log('Opening a course ...');
+    const courseOpen = await courseOpenFigures(browser, academy, runs.repeats);
     console.log('Home page videos ...');
     const videos = await videoFigures(browser, academy, runs.repeats);
     console.log('Seeding the big courses ...');
@@ -159,6 +162,7 @@ async function main(): Promise<number> {
       lists,
       memory,
       start.section,
+      courseOpen,
       videos,
       bundleSection(dir, blankDir, start.beforePaint),
     );

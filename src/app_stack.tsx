@@ -1,7 +1,7 @@
 // The composition root of the screens: every route of routes.ts, registered by name.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
@@ -11,21 +11,63 @@ import { lightTheme } from './app/core/themes/light_theme';
 import { CourseCategoriesPage } from './app/modules/course_categories/course_categories_page';
 import { CoursesOfYear } from './app/modules/course_categories/courses_of_year';
 import { YearsOfStage } from './app/modules/course_categories/years_of_stage';
-import { CourseMemberProfile } from './app/modules/course_profile/course_member_profile';
-import { CourseProfilePage } from './app/modules/course_profile/course_profile_page';
 import { HomeMainParentPage } from './app/modules/home/home';
 import { LoginPage } from './app/modules/login/login_page';
 import { RegisterPage } from './app/modules/register/create_account';
 import { SplashPage } from './app/modules/splash/splash_page';
-import { AppWebView } from './app/modules/web_view/web_view';
+import { AppWebView } from './app/modules/web_view/lazy_web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
-import { EditProfileBottomSheet } from './app/modules/student_profile/edit_profile_bottom_sheet';
+import type { CourseMember } from './app/core/data/models/course_member';
+import type { CourseProfilePageProps } from './app/modules/course_profile/course_profile_page';
 import { closeOverlaysOfHiddenPages } from './app/widgets/dialogs';
+import { lazyView } from './app/widgets/lazy_view';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
 
 // Pages are handed the records they show (a course, a member) and the profile lends its
 // controller to its editing page; none of it is ever persisted or put in an address.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+// The pages off the first path come as chunks of their own on the web, fetched when first
+// opened. Each platform test is written out so the build drops the other branch (a phone
+// has the whole bundle on the device and takes the page at once).
+type CourseProfileModule = typeof import('./app/modules/course_profile/course_profile_page');
+const CourseProfilePage: ComponentType<CourseProfilePageProps> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () =>
+          import('./app/modules/course_profile/course_profile_page').then(
+            (m) => m.CourseProfilePage,
+          ),
+        'the course page',
+      )
+    : (require('./app/modules/course_profile/course_profile_page') as CourseProfileModule)
+        .CourseProfilePage;
+
+type MemberProfileModule = typeof import('./app/modules/course_profile/course_member_profile');
+const CourseMemberProfile: ComponentType<{ member: CourseMember }> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () =>
+          import('./app/modules/course_profile/course_member_profile').then(
+            (m) => m.CourseMemberProfile,
+          ),
+        'the member profile',
+      )
+    : (require('./app/modules/course_profile/course_member_profile') as MemberProfileModule)
+        .CourseMemberProfile;
+
+type EditProfileModule = typeof import('./app/modules/student_profile/edit_profile_bottom_sheet');
+const EditProfileBottomSheet: ComponentType<{ controller: object }> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () =>
+          import('./app/modules/student_profile/edit_profile_bottom_sheet').then(
+            (m) => m.EditProfileBottomSheet,
+          ),
+        'the profile editing page',
+      )
+    : (require('./app/modules/student_profile/edit_profile_bottom_sheet') as EditProfileModule)
+        .EditProfileBottomSheet;
 
 export const Stack = createStackNavigator<RootStackParamList>();
 

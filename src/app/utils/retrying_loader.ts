@@ -46,5 +46,10 @@ export function retryingLoader<T>(load: () => Promise<T>, what: string) {
     return current;
   }
 
-  return { request, useLoaded };
+  /** What was loaded already, if anything; never starts a load. */
+  function current(): T | undefined {
+    return value;
+  }
+
+  return { request, useLoaded, current };
 }

@@ -17,7 +17,7 @@ import { getWidgetDependsInAppViewState } from '../../widgets/status_widgets';
 import { getAppPostionedBackground } from '../../widgets/widget_methods';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MainAppController } from '../home/main_app_controller';
-import { AppWebView } from '../web_view/web_view';
+import { AppWebView } from '../web_view/lazy_web_view';
 import { CourseDrawer } from './course_drawer';
 import { CourseProfileController, type CoursePageView } from './course_profile_controller';
 import { CourseMembersWidget } from './couse_members';

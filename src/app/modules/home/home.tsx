@@ -1,5 +1,5 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, type ComponentType, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 
@@ -16,6 +16,7 @@ import { useIsGuest } from '../../core/session/session';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
+import { lazyView } from '../../widgets/lazy_view';
 import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import {
   BaseView,
@@ -26,10 +27,21 @@ import {
 import { CourseCategoriesPage } from '../course_categories/course_categories_page';
 import { HomePage } from '../home_page/home_page';
 import { MyCoursesPage } from '../my_class/my_courses_page';
-import { StudentProfile } from '../student_profile/profile_page';
 import { AppBottomNavigationBar } from './app_bottom_navigation';
 import { showExitDialog } from './exit_dialog';
 import { MainAppController, type ShellPage } from './main_app_controller';
+
+// The profile tab (and the picture picker on it) is off the first path: on the web its code
+// comes when the tab first shows. The platform test is written out so the build drops the
+// other branch.
+type ProfileModule = typeof import('../student_profile/profile_page');
+const StudentProfile: ComponentType =
+  Platform.OS === 'web'
+    ? lazyView(
+        () => import('../student_profile/profile_page').then((m) => m.StudentProfile),
+        'the profile tab',
+      )
+    : (require('../student_profile/profile_page') as ProfileModule).StudentProfile;
 
 export interface HomeMainParentPageProps {
   initialConnectivity?: ConnectivityKind | null;

@@ -1,12 +1,41 @@
 // A YouTube video as a still preview; a tap opens it in the player dialog.
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { lazyView, ShownAfterAWhile } from '../lazy_view';
+import { BussyWidget, TryAgainErrorWidget } from '../status_widgets';
 import { PlayerIcon } from './player_icons';
 import { VideoColors } from './video_colors';
-import { YoutubePlayerDialog } from './youtube_player_dialog';
 import { convertUrlToId, thumbnailUrl } from './youtube_id';
+
+type PlayerDialogProps = { videoId: string; onClosed: () => void };
+type PlayerDialogModule = typeof import('./youtube_player_dialog');
+
+// The player is made only when a video is opened, so on the web its code comes then; while
+// it loads, or when it could not, the preview says so in its own box. The platform test is
+// written out so the build drops the other branch.
+const YoutubePlayerDialog: ComponentType<PlayerDialogProps> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () => import('./youtube_player_dialog').then((m) => m.YoutubePlayerDialog),
+        'the video player',
+        {
+          loading: () => (
+            <ShownAfterAWhile>
+              <View testID="video-player-loading" style={styles.over}>
+                <BussyWidget />
+              </View>
+            </ShownAfterAWhile>
+          ),
+          failed: (retry) => (
+            <View style={styles.over}>
+              <TryAgainErrorWidget onClick={retry} />
+            </View>
+          ),
+        },
+      )
+    : (require('./youtube_player_dialog') as PlayerDialogModule).YoutubePlayerDialog;
 
 export const PREVIEW_WIDTH = 290;
 export const PREVIEW_HEIGHT = 180;
@@ -102,6 +131,14 @@ const styles = StyleSheet.create({
     height: PREVIEW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: VideoColors.black,
+  },
+  over: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: VideoColors.black,
   },
   still: { position: 'absolute', top: 0, left: 0, width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT },

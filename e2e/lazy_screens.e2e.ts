@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  PHONE,
+  restingBox,
+  SCREEN_TIMEOUT,
+  screenshots,
+  scrollIntoReach,
+  sessionFor,
+  startFlow,
+  tapAt,
+  waitForScreen,
+} from './harness';
+
+const shots = screenshots(__filename);
+const flow = startFlow();
+
+/** The chunks of the pages off the first path, by the name the build gives them. */
+const LAZY_CHUNKS = [
+  'course_profile_page',
+  'course_member_profile',
+  'web_view',
+  'profile_page',
+  'edit_profile_bottom_sheet',
+  'youtube_player_dialog',
+] as const;
+type Chunk = (typeof LAZY_CHUNKS)[number];
+
+const chunkOf = (url: string): string | undefined =>
+  /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
+
+const RETRY = 'حدث خطأ حاول مجددا';
+
+/** Taps an element that needs no scrolling, once it has stopped moving. */
+async function tap(page: Page, target: string | Locator) {
+  const element =
+    typeof target === 'string' ? page.getByTestId(target).filter({ visible: true }).last() : target;
+  await element.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  const box = await restingBox(element);
+  assert.ok(box, 'nothing to tap');
+  await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+/** Scrolls `scroller` with the wheel until the element is on screen, then taps it. */
+async function tapInList(page: Page, target: string | Locator, scroller: string) {
+  const element =
+    typeof target === 'string'
+      ? page.getByTestId(target).filter({ visible: true }).first()
+      : target;
+  const area = await page.getByTestId(scroller).filter({ visible: true }).first().boundingBox();
+  assert.ok(area, `no ${scroller} to scroll`);
+  await tapAt(
+    page,
+    await scrollIntoReach(page, element, { x: area.x + area.width / 2, y: area.y + 40 }),
+  );
+}
+
+/**
+ * The requests of the named chunks fail (as on a network that has gone) until `restore`
+ * gives the network back; every request of a lazy chunk is counted meanwhile.
+ */
+async function cutChunks(context: BrowserContext, cut: readonly Chunk[]) {
+  const asked = new Map<string, number>();
+  let cutting = true;
+  await context.route(
+    (url) => chunkOf(url.href) !== undefined,
+    (route) => {
+      const chunk = chunkOf(route.request().url()) ?? '';
+      asked.set(chunk, (asked.get(chunk) ?? 0) + 1);
+      return cutting && (cut as readonly string[]).includes(chunk)
+        ? route.abort('internetdisconnected')
+        : route.fallback();
+    },
+  );
+  return {
+    asked: (chunk: Chunk) => asked.get(chunk) ?? 0,
+    restore: async () => {
+      cutting = false;
+    },
+  };
+}
+
+/**
+ * The page whose chunk could not be fetched shows the error view with its retry (and no
+ * crash); with the network back, the retry opens the page.
+ */
+async function failsThenRetries(
+  page: Page,
+  network: { restore(): Promise<void> },
+  opened: string,
+  name: string,
+) {
+  await page.getByRole('button', { name: RETRY }).filter({ visible: true }).last().waitFor({
+    timeout: SCREEN_TIMEOUT,
+  });
+  assert.equal(await page.getByTestId(opened).count(), 0, `${opened} shows without its code`);
+  await shots.take(page, `${name}-failed`);
+  await network.restore();
+  await tap(page, page.getByRole('button', { name: RETRY }).filter({ visible: true }).last());
+  await waitForScreen(page, opened);
+  await shots.take(page, `${name}-opened`);
+}
+
+/** No uncaught error in the page: a failed chunk must never crash the app. */
+function watchCrashes(page: Page): string[] {
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(error.message));
+  return crashes;
+}
+
+async function signedIn(email: string, password: string) {
+  const app = await flow.open({ session: await sessionFor(flow.academy, email, password) });
+  await waitForScreen(app.page, 'app-bottom-navigation-bar');
+  // A tap on the bar while the shell still slides in can miss.
+  await app.page.waitForTimeout(400);
+  return app;
+}
+
+describe('the first download', () => {
+  it('carries none of the pages off the first path; the course page is fetched when opened', async () => {
+    const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+    const { context, page } = await flow.open({ session, noNavigation: true });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(chunkOf(r.url()) ?? r.url());
+    });
+    await page.goto(`${flow.academy.base}/`);
+    await waitForScreen(page, 'home-page');
+    await waitForScreen(page, 'app-bottom-navigation-bar');
+    await page.waitForTimeout(500);
+    const early = scripts.filter((s) => (LAZY_CHUNKS as readonly string[]).includes(s));
+    assert.deepEqual(early, [], `fetched before they were needed: ${early.join(', ')}`);
+
+    await page.waitForTimeout(400);
+    await tap(page, 'bottom-bar-item-1');
+    await tap(page, 'my-course-101');
+    await waitForScreen(page, 'course-content');
+    assert.ok(scripts.includes('course_profile_page'), 'the course page came as its own chunk');
+    await context.close();
+  });
+});
+
+describe('a page whose code could not be fetched', () => {
+  it(
+    'the course page and its module page retry',
+    {
+      timeout: 120_000,
+    },
+    async () => {
+      const { context, page } = await signedIn('teacher@pelvar.test', 'teacher1');
+      const crashes = watchCrashes(page);
+
+      let network = await cutChunks(context, ['course_profile_page']);
+      await tap(page, 'bottom-bar-item-1');
+      await tap(page, 'my-course-101');
+      await failsThenRetries(page, network, 'course-content', 'course');
+      assert.ok(network.asked('course_profile_page') >= 2, 'the retry fetched the chunk again');
+
+      network = await cutChunks(context, ['web_view']);
+      await tapInList(
+        page,
+        page
+          .getByRole('button', { name: 'Getting started', exact: true })
+          .filter({ visible: true }),
+        'course-content',
+      );
+      await tapInList(page, 'module-item-Welcome to the course', 'course-content');
+      await failsThenRetries(page, network, 'app-web-view', 'module-page');
+      await tap(page, 'normal-app-bar-back');
+      await page.getByTestId('app-web-view').waitFor({ state: 'detached' });
+
+      assert.deepEqual(crashes, []);
+      await context.close();
+    },
+  );
+
+  it('a drawer page and the member profile retry', { timeout: 120_000 }, async () => {
+    const { context, page } = await signedIn('teacher@pelvar.test', 'teacher1');
+    const crashes = watchCrashes(page);
+    await tap(page, 'bottom-bar-item-1');
+    await tap(page, 'my-course-101');
+    await waitForScreen(page, 'course-content');
+
+    let network = await cutChunks(context, ['web_view']);
+    await tap(page, 'course-menu-button');
+    await waitForScreen(page, 'course-drawer');
+    await tap(page, 'course-drawer-item-2');
+    await page.getByTestId('course-drawer').filter({ visible: true }).waitFor({ state: 'hidden' });
+    // The course page's title bar stays, so the person can still go elsewhere.
+    await waitForScreen(page, 'course-page-2');
+    await failsThenRetries(page, network, 'app-web-view', 'course-report');
+
+    network = await cutChunks(context, ['course_member_profile']);
+    await tap(page, 'course-menu-button');
+    await waitForScreen(page, 'course-drawer');
+    await tap(page, 'course-drawer-item-1');
+    await waitForScreen(page, 'course-members-list');
+    // A tap while the drawer still closes lands on the drawer.
+    await page.getByTestId('course-drawer').filter({ visible: true }).waitFor({ state: 'hidden' });
+    await tapInList(page, 'course-member-row-8', 'course-members-list');
+    await failsThenRetries(page, network, 'course-member-profile', 'member-profile');
+
+    assert.deepEqual(crashes, []);
+    await context.close();
+  });
+
+  it('the profile tab and its editing page retry', { timeout: 120_000 }, async () => {
+    const { context, page } = await signedIn('student@pelvar.test', 'student1');
+    const crashes = watchCrashes(page);
+
+    let network = await cutChunks(context, ['profile_page']);
+    await tap(page, 'bottom-bar-item-2');
+    await failsThenRetries(page, network, 'student-profile', 'profile-tab');
+    // The bar stayed through it all.
+    await waitForScreen(page, 'app-bottom-navigation-bar');
+
+    network = await cutChunks(context, ['edit_profile_bottom_sheet']);
+    await tap(page, 'profile-edit-button');
+    await failsThenRetries(page, network, 'edit-profile-page', 'edit-profile');
+
+    assert.deepEqual(crashes, []);
+    await context.close();
+  });
+
+  it(
+    'the video player retries in the preview it was opened from',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await flow.open();
+      const crashes = watchCrashes(page);
+      await waitForScreen(page, 'home-free-lessons');
+      const network = await cutChunks(context, ['youtube_player_dialog']);
+      const middle = { x: PHONE.width / 2, y: PHONE.height / 2 };
+      const row = await scrollIntoReach(page, 'home-free-lessons-row', middle);
+      const preview = page.getByTestId('home-free-lessons').getByTestId('video-preview').first();
+      await tapAt(page, await scrollIntoReach(page, preview, row, { x: 40, y: 0 }));
+      await failsThenRetries(page, network, 'video-dialog', 'video-player');
+      assert.deepEqual(crashes, []);
+      await context.close();
+    },
+  );
+});
+
+describe('a chunk fetched while offline', () => {
+  it(
+    'shows the no-connection screen, and the page opens once the network is back',
+    {
+      timeout: 90_000,
+    },
+    async () => {
+      const { context, page } = await signedIn('student@pelvar.test', 'student1');
+      const crashes = watchCrashes(page);
+      // The network goes the moment the course page's code is asked for.
+      const matches = (url: URL) => chunkOf(url.href) === 'course_profile_page';
+      let cut = true;
+      await context.route(matches, async (route) => {
+        if (!cut) return route.fallback();
+        await context.setOffline(true);
+        return route.abort('internetdisconnected');
+      });
+      await tap(page, 'bottom-bar-item-1');
+      await tap(page, 'my-course-101');
+      await page.getByTestId('no-internet-connection').filter({ visible: true }).last().waitFor({
+        timeout: SCREEN_TIMEOUT,
+      });
+      assert.equal(await page.getByTestId('course-profile-page').count(), 0);
+      // The top page itself says so, not only the shell beneath it.
+      await page.waitForTimeout(500);
+      const onTop = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="no-internet-connection"]') !==
+            null &&
+          document.elementFromPoint(x, y)?.closest('[data-testid="home-main-parent-page"]') ===
+            null,
+        { x: PHONE.width / 2, y: PHONE.height / 2 },
+      );
+      assert.ok(onTop, 'the course page shows the no-connection screen');
+      await shots.take(page, 'offline-course');
+      cut = false;
+      await context.setOffline(false);
+      await waitForScreen(page, 'course-content');
+      assert.deepEqual(crashes, []);
+      await context.close();
+    },
+  );
+});

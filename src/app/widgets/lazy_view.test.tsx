@@ -1,0 +1,87 @@
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installFakeNetwork, type FakeNetwork } from '../../../test/network';
+import { renderInApp, settleTransitions } from '../../../test/render';
+import { lazyView } from './lazy_view';
+
+const RETRY = 'حدث خطأ حاول مجددا';
+
+function Course({ title }: { title: string }) {
+  return <Text>course {title}</Text>;
+}
+
+/** A view whose chunk answers when the test says. */
+function makeLazyCourse() {
+  const answers: { resolve: (v: typeof Course) => void; reject: (e: Error) => void }[] = [];
+  const load = jest.fn(
+    () => new Promise<typeof Course>((resolve, reject) => answers.push({ resolve, reject })),
+  );
+  return { load, answers, LazyCourse: lazyView(load, 'a course') };
+}
+
+describe('a page whose code comes on first use', () => {
+  let network: FakeNetwork;
+  beforeEach(() => {
+    network = installFakeNetwork();
+  });
+
+  it('shows the busy animation while its code is slow to come, then the page with its props', async () => {
+    const { answers, LazyCourse } = makeLazyCourse();
+    renderInApp(<LazyCourse title="Algebra" />);
+    // A chunk that comes at once never flashes the animation.
+    expect(screen.queryByTestId('bussy-widget')).toBeNull();
+    await settleTransitions();
+    expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
+    await act(async () => answers[0]!.resolve(Course));
+    expect(screen.getByText('course Algebra')).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      way: 'a tap on the retry',
+      connection: 'wifi',
+      failedView: 'try-again-error-widget',
+      recover: async (user: { press(e: unknown): Promise<void> }) =>
+        user.press(screen.getByText(RETRY)),
+    },
+    {
+      way: 'the connection coming back',
+      connection: 'none',
+      failedView: 'no-internet-connection',
+      recover: async () => act(async () => network.set('wifi')),
+    },
+  ])(
+    'a fetch that failed shows $failedView, and $way fetches it again',
+    async ({ connection, failedView, recover }) => {
+      const { load, answers, LazyCourse } = makeLazyCourse();
+      network.set(connection);
+      const { user } = renderInApp(<LazyCourse title="Algebra" />);
+      await settleTransitions();
+      await act(async () => answers[0]!.reject(new Error('offline')));
+      expect(await screen.findByTestId(failedView)).toBeOnTheScreen();
+      expect(screen.queryByText('course Algebra')).toBeNull();
+
+      await recover(user);
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => answers[1]!.resolve(Course));
+      expect(screen.getByText('course Algebra')).toBeOnTheScreen();
+    },
+  );
+
+  it('a later showing, after a failed fetch, fetches again; once loaded it shows at once', async () => {
+    const { load, answers, LazyCourse } = makeLazyCourse();
+    const first = renderInApp(<LazyCourse title="Algebra" />);
+    await act(async () => answers[0]!.reject(new Error('offline')));
+    first.unmount();
+
+    const second = renderInApp(<LazyCourse title="Algebra" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1]!.resolve(Course));
+    second.unmount();
+
+    renderInApp(<LazyCourse title="Physics" />);
+    expect(screen.getByText('course Physics')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

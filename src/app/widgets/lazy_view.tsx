@@ -1,0 +1,115 @@
+// A view whose code the browser fetches the first time it shows. The first page's download
+// then carries only what the first path draws.
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { connectivityMonitor } from '../core/connectivity/connectivity';
+import { retryingLoader } from '../utils/retrying_loader';
+import { BussyWidget, NoInternetConnection, TryAgainErrorWidget } from './status_widgets';
+
+export interface LazyViewFallbacks {
+  /** Shown while the code is on its way; the busy animation (after a moment) by default. */
+  loading?: () => ReactNode;
+  /**
+   * Shown when the fetch failed: by default the no-connection screen while offline, else the
+   * error view whose button fetches again.
+   */
+  failed?: (retry: () => void, offline: boolean) => ReactNode;
+}
+
+// A chunk that comes quickly shows no busy animation: its player is a chunk of its own, and
+// fetching it then would only delay the page.
+const BUSY_AFTER_MS = 300;
+
+/** What shows while a chunk loads, once the wait is long enough to be seen. */
+export function ShownAfterAWhile({ children }: { children: ReactNode }) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), BUSY_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? children : null;
+}
+
+function defaultLoading() {
+  return (
+    <ShownAfterAWhile>
+      <BussyWidget />
+    </ShownAfterAWhile>
+  );
+}
+
+function defaultFailed(retry: () => void, offline: boolean) {
+  return offline ? <NoInternetConnection /> : <TryAgainErrorWidget onClick={retry} />;
+}
+
+/**
+ * Calls `onBack` when the connection comes back after being gone, while `active`; reports
+ * whether it is gone now.
+ */
+function useConnectionBack(active: boolean, onBack: () => void): boolean {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    let wasOffline = false;
+    return connectivityMonitor.onChange((kind) => {
+      const none = kind === 'none';
+      setOffline(none);
+      if (wasOffline && !none) onBack();
+      wasOffline = none;
+    });
+  }, [active, onBack]);
+  return active && offline;
+}
+
+/**
+ * The view `load` gives, fetched once for the whole app when it first shows. A failed fetch
+ * is forgotten: the next showing, a tap on the retry or the connection coming back fetches
+ * again.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  what: string,
+  { loading = defaultLoading, failed = defaultFailed }: LazyViewFallbacks = {},
+): ComponentType<P> {
+  const loader = retryingLoader(load, what);
+
+  function LazyView(props: P) {
+    const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loader.current());
+    const [attempt, setAttempt] = useState(0);
+    const [didFail, setDidFail] = useState(false);
+
+    useEffect(() => {
+      if (loaded !== undefined) return;
+      let shown = true;
+      loader.request().then(
+        (view) => {
+          if (shown) setLoaded(() => view);
+        },
+        () => {
+          if (shown) setDidFail(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [loaded, attempt]);
+
+    const retry = useCallback(() => {
+      setDidFail(false);
+      setAttempt((n) => n + 1);
+    }, []);
+    const offline = useConnectionBack(didFail, retry);
+
+    if (loaded !== undefined) return createElement(loaded, props);
+    return didFail ? failed(retry, offline) : loading();
+  }
+  LazyView.displayName = `Lazy(${what})`;
+  return LazyView;
+}
