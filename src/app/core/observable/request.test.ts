@@ -64,6 +64,23 @@ describe('a request', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('drops an answer that lands after a reset, and runs afresh after it', async () => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let asked = 0;
+    const load = jest.fn((): Promise<string> => replies[asked++]!.promise);
+    const request = new Request(load, 'nobody');
+    const older = request.run();
+    request.reset('forgotten');
+    expect(request.value).toEqual({ state: 'idle', data: 'forgotten', error: null });
+    const newer = request.run();
+    expect(load).toHaveBeenCalledTimes(2);
+    replies[0]!.resolve('the old user');
+    expect(await older).toBeNull();
+    expect(request.data).toBe('forgotten');
+    replies[1]!.resolve('the new user');
+    expect((await newer)?.data).toBe('the new user');
+  });
+
   it.each([
     ['an answer', (r: ReturnType<typeof deferred<string>>) => r.resolve('older')],
     [

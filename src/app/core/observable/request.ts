@@ -91,6 +91,13 @@ export class Request<A extends readonly unknown[], T> extends ValueNotifier<Requ
     return this.value;
   }
 
+  /** Back to never run with `data`; what is in flight lands nowhere. */
+  reset(data: T): void {
+    this.runs += 1;
+    this.inFlight = null;
+    this.value = { state: 'idle', data, error: null };
+  }
+
   /** The owner has gone: what is in flight lands nowhere, and no listener stays. */
   close(): void {
     this.runs += 1;

@@ -74,7 +74,7 @@ interface DecidedAtBuild {
 }
 
 function decidedAtBuild(controller: HomeController): DecidedAtBuild {
-  return { courses: controller.courses.value, aboutText: controller.aboutText.value };
+  return { courses: controller.courses.data, aboutText: controller.aboutText.data };
 }
 
 function HomeLayout({
