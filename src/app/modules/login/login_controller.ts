@@ -5,6 +5,7 @@ import { CallApi } from '../../core/data/api/ApiCall';
 import { loginUrl, propertyRightsUrl } from '../../core/data/api/endpoints';
 import { isJsonArray } from '../../core/data/api/json';
 import { JsonReader } from '../../core/data/api/json_rules';
+import { sharedGetRequest } from '../../core/data/api/shared_reads';
 import { LoggedUser } from '../../core/data/models/logged_user';
 import { saveToSharedPref } from '../../core/data/shared_preferences/helper_funcs';
 import {
@@ -13,7 +14,7 @@ import {
 } from '../../core/data/shared_preferences/sharedpreference_service';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
-import { ValueNotifier } from '../../core/observable/value_notifier';
+import { Refusal, Request } from '../../core/observable/request';
 import { openOutsideAddress } from '../../utils/outside_links';
 import { routeToPage } from '../../utils/routing_utils';
 import { TextEditingController } from '../../widgets/form_fields';
@@ -57,8 +58,24 @@ export const NO_RIGHTS_NOTICE: RightsNotice = { text: '', company: '', year: '',
 export class LoginController extends BaseController {
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
-  /** Empty until the notice has loaded. */
-  readonly rightsNotice = new ValueNotifier<RightsNotice>(NO_RIGHTS_NOTICE);
+  /** Empty until the notice has loaded; the screen's own state does not follow it. */
+  readonly rightsNotice = new Request(async (): Promise<RightsNotice> => {
+    const reply = JsonReader.of(await sharedGetRequest(propertyRightsUrl()), 'property_rights');
+    // Only the first notice is shown, so only the first is read: what follows it in the
+    // list cannot take the notice away.
+    const notices = reply.value('data');
+    if (notices == null) throw new Refusal('property_rights: no data');
+    if (!isJsonArray(notices)) throw new Error('property_rights.data: expected a list');
+    if (notices.length === 0) throw new Error('property_rights.data: the list is empty');
+    const first = JsonReader.of(notices[0]!, 'property_rights.data');
+    return {
+      text: first.requiredText('text'),
+      company: first.requiredText('company'),
+      year: first.requiredText('year'),
+      text2: first.requiredText('text2'),
+      link: first.requiredText('link'),
+    };
+  }, NO_RIGHTS_NOTICE);
 
   /** Signs in with what was typed, as typed; any press starts a request. */
   async login(): Promise<void> {
@@ -93,25 +110,8 @@ export class LoginController extends BaseController {
 
   /** Loads the rights notice; a failure only reaches the debug log. */
   async getAllRightReserverved(): Promise<void> {
-    try {
-      const reply = JsonReader.of(await CallApi.getRequest(propertyRightsUrl()), 'property_rights');
-      // Only the first notice is shown, so only the first is read: what follows it in the
-      // list cannot take the notice away.
-      const notices = reply.value('data');
-      if (notices == null) return;
-      if (!isJsonArray(notices)) throw new Error('property_rights.data: expected a list');
-      if (notices.length === 0) throw new Error('property_rights.data: the list is empty');
-      const first = JsonReader.of(notices[0]!, 'property_rights.data');
-      this.rightsNotice.value = {
-        text: first.requiredText('text'),
-        company: first.requiredText('company'),
-        year: first.requiredText('year'),
-        text2: first.requiredText('text2'),
-        link: first.requiredText('link'),
-      };
-    } catch (error) {
-      debugLog(errorText(error));
-    }
+    const outcome = await this.rightsNotice.run();
+    if (outcome?.state === 'failed') debugLog(errorText(outcome.error));
   }
 
   /** Opens an address outside the app, when something can open it. */
@@ -122,7 +122,7 @@ export class LoginController extends BaseController {
   }
 
   override dispose(): void {
-    this.rightsNotice.dispose();
+    this.rightsNotice.close();
     super.dispose();
   }
 }
