@@ -140,6 +140,7 @@ it('the shell and its home page ask for the academy number and description once'
   await settle();
   expect(fake.count('aboutInfo')).toBe(1);
   // The one answer reaches the button, the teacher line and the description.
+  openURL.mockClear();
   fireEvent.press(screen.getByTestId('whatsapp-button'));
   fireEvent.press(screen.getByTestId('home-join-our-team'));
   expect(openURL.mock.calls).toEqual([
