@@ -14,7 +14,7 @@ function deferred<T>() {
 
 describe('a request', () => {
   it('goes from idle through loading to its data', async () => {
-    const request = new Request(async (id: string) => `course ${id}`, '');
+    const request = new Request(async (_signal, id: string) => `course ${id}`, '');
     const heard: string[] = [];
     request.subscribe(() => heard.push(request.state));
     expect(request.value).toEqual({ state: 'idle', data: '', error: null });
@@ -39,7 +39,7 @@ describe('a request', () => {
 
   it('shares the run in flight with a second run of the same arguments', async () => {
     const reply = deferred<string>();
-    const load = jest.fn((_id: string) => reply.promise);
+    const load = jest.fn((_signal: AbortSignal, _id: string) => reply.promise);
     const request = new Request(load, '');
     const first = request.run('101');
     const second = request.run('101');
@@ -62,6 +62,38 @@ describe('a request', () => {
     expect(await run).toBeNull();
     expect(request.data).toBe('before');
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its owner closes it', (r: Request<[string], string>) => r.close()],
+    ['its owner lets go of it', (r: Request<[string], string>) => r.letGo()],
+    ['it is reset', (r: Request<[string], string>) => r.reset('')],
+    ['a run with other arguments takes over', (r: Request<[string], string>) => void r.run('101')],
+  ])('tells the loader no one waits any more when %s', (_name, leave) => {
+    const signals: AbortSignal[] = [];
+    const request = new Request((signal, _id: string) => {
+      signals.push(signal);
+      return new Promise<string>(() => undefined);
+    }, '');
+    void request.run('100');
+    expect(signals[0]!.aborted).toBe(false);
+    leave(request);
+    expect(signals[0]!.aborted).toBe(true);
+  });
+
+  it('asks afresh after letting go, and lands the newer answer', async () => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let asked = 0;
+    const request = new Request((): Promise<string> => replies[asked++]!.promise, '');
+    const older = request.run();
+    request.letGo();
+    const newer = request.run();
+    expect(asked).toBe(2);
+    replies[1]!.resolve('newer');
+    replies[0]!.resolve('older');
+    expect(await older).toBeNull();
+    expect((await newer)?.data).toBe('newer');
+    expect(request.data).toBe('newer');
   });
 
   it('drops an answer that lands after a reset, and runs afresh after it', async () => {
@@ -89,7 +121,7 @@ describe('a request', () => {
     ],
   ])("never lets %s of an older run overwrite a newer run's result", async (_name, land) => {
     const replies = { '100': deferred<string>(), '101': deferred<string>() };
-    const request = new Request((id: '100' | '101') => replies[id].promise, '');
+    const request = new Request((_signal, id: '100' | '101') => replies[id].promise, '');
     const older = request.run('100');
     const newer = request.run('101');
     replies['101'].resolve('newer');

@@ -22,24 +22,30 @@ export class Refusal extends Error {
   }
 }
 
-type Loader<A extends readonly unknown[], T> = (...args: A) => Promise<T>;
+/**
+ * Fetches a run's data. `signal` aborts once no one waits on the run any more (its owner
+ * closed, a newer run took over, or the owner let go): a read shared with other screens
+ * is then shared no longer.
+ */
+type Loader<A extends unknown[], T> = (signal: AbortSignal, ...args: A) => Promise<T>;
 
 /**
  * One fetch of a screen as a value views can read: its state, its data and its error. A run
  * with the arguments of the one in flight shares it; a run with other arguments takes over,
  * and the older one's answer is dropped, as is any answer that lands after `close`.
  */
-export class Request<A extends readonly unknown[], T> extends ValueNotifier<RequestSnapshot<T>> {
+export class Request<A extends unknown[], T> extends ValueNotifier<RequestSnapshot<T>> {
   private inFlight: {
     readonly key: string;
     readonly done: Promise<RequestSnapshot<T> | null>;
+    readonly waiting: AbortController;
   } | null = null;
   private runs = 0;
 
   constructor(
     private readonly load: Loader<A, T>,
     initial: T,
-    private readonly keyOf: (...args: A) => string = (...args) => JSON.stringify(args),
+    private readonly keyOf: (...args: NoInfer<A>) => string = (...args) => JSON.stringify(args),
   ) {
     super({ state: 'idle', data: initial, error: null });
   }
@@ -63,17 +69,23 @@ export class Request<A extends readonly unknown[], T> extends ValueNotifier<Requ
   run(...args: A): Promise<RequestSnapshot<T> | null> {
     const key = this.keyOf(...args);
     if (this.inFlight !== null && this.inFlight.key === key) return this.inFlight.done;
+    this.letGo();
     const run = ++this.runs;
     this.value = { state: 'loading', data: this.value.data, error: null };
-    const done = this.settle(run, args);
-    this.inFlight = { key, done };
+    const waiting = new AbortController();
+    const done = this.settle(run, waiting.signal, args);
+    this.inFlight = { key, done, waiting };
     return done;
   }
 
-  private async settle(run: number, args: A): Promise<RequestSnapshot<T> | null> {
+  private async settle(
+    run: number,
+    signal: AbortSignal,
+    args: A,
+  ): Promise<RequestSnapshot<T> | null> {
     let outcome: { data: T } | { error: unknown };
     try {
-      outcome = { data: await this.load(...args) };
+      outcome = { data: await this.load(signal, ...args) };
     } catch (error) {
       outcome = { error };
     }
@@ -91,17 +103,26 @@ export class Request<A extends readonly unknown[], T> extends ValueNotifier<Requ
     return this.value;
   }
 
+  /**
+   * The run in flight is no one else's to join any more, this request's next run included;
+   * its answer still lands unless a newer run has started.
+   */
+  letGo(): void {
+    this.inFlight?.waiting.abort();
+    this.inFlight = null;
+  }
+
   /** Back to never run with `data`; what is in flight lands nowhere. */
   reset(data: T): void {
+    this.letGo();
     this.runs += 1;
-    this.inFlight = null;
     this.value = { state: 'idle', data, error: null };
   }
 
   /** The owner has gone: what is in flight lands nowhere, and no listener stays. */
   close(): void {
+    this.letGo();
     this.runs += 1;
-    this.inFlight = null;
     this.dispose();
   }
 }

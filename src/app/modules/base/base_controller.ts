@@ -50,14 +50,14 @@ export abstract class BaseController extends ChangeNotifier {
     this.viewState.value = state;
   }
 
-  private readonly requests: { close(): void }[] = [];
+  private readonly requests: { close(): void; letGo(): void }[] = [];
 
   /**
    * A request this controller owns, closed with it; a failure goes to the debug log under
    * `failedLog`. The screen's state, and any other states given (a section's own), follow it.
    */
-  protected request<A extends readonly unknown[], T>(
-    load: (...args: A) => Promise<T>,
+  protected request<A extends unknown[], T>(
+    load: (signal: AbortSignal, ...args: A) => Promise<T>,
     initial: T,
     failedLog: string,
     ...alsoStates: ValueNotifier<AppViewState>[]
@@ -73,6 +73,11 @@ export abstract class BaseController extends ChangeNotifier {
     });
     this.requests.push(request);
     return request;
+  }
+
+  /** Its screen has gone while the controller stays: what it asked is no one's to join. */
+  letGoOfRequests(): void {
+    for (const request of this.requests) request.letGo();
   }
 
   onError(error: unknown, context: AppContext | null = this.context): void {

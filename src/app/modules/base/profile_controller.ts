@@ -28,7 +28,7 @@ export class BaseProfileController extends BaseController {
    * that went out finishes its job.
    */
   readonly saving = new Request(
-    async (context: AppContext) => {
+    async (_signal, context: AppContext) => {
       if (!(await this.sendUpdate())) throw new Refusal('edit_user: not a success');
       context.navigator.pop();
       await this.saveUser();

@@ -13,9 +13,12 @@ import { BaseController } from '../base/base_controller';
 export class CourseMembersController extends BaseController {
   /** A reply without `data` is a refusal, which leaves the state busy. */
   readonly members = this.request(
-    async (courseId: string): Promise<readonly CourseMember[]> => {
+    async (signal, courseId: string): Promise<readonly CourseMember[]> => {
       const url = enrolledUsersMembersUrl(courseId, this.sessionToken());
-      const reply = JsonReader.of(await sharedGetRequest(url), 'get_enrolled_users_members');
+      const reply = JsonReader.of(
+        await sharedGetRequest(url, signal),
+        'get_enrolled_users_members',
+      );
       if (reply.value('data') == null) {
         debugLog('The members list came without data');
         throw new Refusal('get_enrolled_users_members: no data');

@@ -63,8 +63,8 @@ export function isWebAddress(address: string): boolean {
 export class CourseProfileController extends BaseController {
   /** The course; a reply without `data` is a refusal, which leaves the state busy. */
   readonly course = this.request(
-    async (courseId: string): Promise<CourseDetails | null> => {
-      const details = courseData(await sharedGetRequest(courseContentUrl(courseId)));
+    async (signal, courseId: string): Promise<CourseDetails | null> => {
+      const details = courseData(await sharedGetRequest(courseContentUrl(courseId), signal));
       if (details === null) throw new Refusal('course_content_mobile: no data');
       return details;
     },

@@ -36,8 +36,8 @@ export class MainAppController extends BaseController {
   readonly pageController = new PageController();
   /** The academy's WhatsApp number; on failure the old number stays. */
   readonly whatsAppPhone = this.request(
-    async () => {
-      const reply = await sharedGetRequest(aboutInfoUrl());
+    async (signal) => {
+      const reply = await sharedGetRequest(aboutInfoUrl(), signal);
       const phone =
         typeof reply !== 'string' && isJsonObject(reply) ? reply['phonenumber'] : undefined;
       if (typeof phone !== 'string') throw new Error('aboutInfo.phonenumber: expected a text');

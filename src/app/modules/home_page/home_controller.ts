@@ -42,9 +42,9 @@ export class HomeController extends BaseController {
   readonly categoriesState = new ValueNotifier<AppViewState>(AppViewState.busy);
 
   readonly categories = this.request(
-    async (): Promise<readonly AcademicStage[]> => {
+    async (signal): Promise<readonly AcademicStage[]> => {
       const json = replyObject(
-        await sharedGetRequest(categoriesWithSubcategoriesUrl()),
+        await sharedGetRequest(categoriesWithSubcategoriesUrl(), signal),
         'getCategoriesWithSubcategories',
       );
       // A refused catalogue keeps the grid as it was; both states stay busy.
@@ -58,14 +58,14 @@ export class HomeController extends BaseController {
 
   /** Only for a signed-in user. */
   readonly courses = this.request(
-    () => loadEnrolledCourses(this.getLoggedUser()),
+    (signal) => loadEnrolledCourses(this.getLoggedUser(), signal),
     [],
     'Loading the enrolled courses failed:',
   );
 
   readonly aboutText = this.request(
-    async () => {
-      const json = replyObject(await sharedGetRequest(aboutInfoUrl()), 'aboutInfo');
+    async (signal) => {
+      const json = replyObject(await sharedGetRequest(aboutInfoUrl(), signal), 'aboutInfo');
       // The videos and the number are not shown from here, but a reply without them is broken.
       videoAddresses(json, 'videos');
       const text = json.requiredObject('about_1_block', (block) =>
@@ -121,7 +121,8 @@ export class HomeController extends BaseController {
     state: ValueNotifier<AppViewState>,
   ): Request<[], readonly string[]> {
     return this.request(
-      async () => videoAddresses(replyObject(await sharedGetRequest(url), call), 'data'),
+      async (signal) =>
+        videoAddresses(replyObject(await sharedGetRequest(url, signal), call), 'data'),
       [],
       `Loading ${call} failed:`,
       state,

@@ -58,6 +58,8 @@ export function HomePage() {
     void mainAppController.getWhatsAppPhone();
     return () => {
       shown = false;
+      // The controller outlives the page; what the page asked is no later page's to join.
+      controller.letGoOfRequests();
     };
   }, [controller, mainAppController]);
 

@@ -59,8 +59,11 @@ export class LoginController extends BaseController {
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   /** Empty until the notice has loaded; the screen's own state does not follow it. */
-  readonly rightsNotice = new Request(async (): Promise<RightsNotice> => {
-    const reply = JsonReader.of(await sharedGetRequest(propertyRightsUrl()), 'property_rights');
+  readonly rightsNotice = new Request(async (signal): Promise<RightsNotice> => {
+    const reply = JsonReader.of(
+      await sharedGetRequest(propertyRightsUrl(), signal),
+      'property_rights',
+    );
     // Only the first notice is shown, so only the first is read: what follows it in the
     // list cannot take the notice away.
     const notices = reply.value('data');

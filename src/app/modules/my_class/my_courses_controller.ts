@@ -5,7 +5,7 @@ import { loadEnrolledCourses } from '../../core/data/api/enrolled_courses';
 /** The signed-in user's enrolled courses for the My class tab. */
 export class MyCoursesController extends BaseController {
   readonly courses = this.request(
-    (): Promise<readonly MyCourse[]> => loadEnrolledCourses(this.getLoggedUser()),
+    (signal): Promise<readonly MyCourse[]> => loadEnrolledCourses(this.getLoggedUser(), signal),
     [],
     'Loading My class failed:',
   );

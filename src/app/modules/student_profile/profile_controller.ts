@@ -18,7 +18,7 @@ export type DeleteOutcome = 'deleted' | 'refused' | 'failed';
 export class ProfileController extends BaseProfileController {
   /** A "fail" answer changes nothing, a failure sets the error state. */
   readonly courses = this.request(
-    (): Promise<readonly MyCourse[]> => loadEnrolledCourses(this.getLoggedUser()),
+    (signal): Promise<readonly MyCourse[]> => loadEnrolledCourses(this.getLoggedUser(), signal),
     [],
     'Loading the profile courses failed:',
   );
