@@ -2,13 +2,33 @@ import { isTransportError, errorText } from '../../core/data/api/api_errors';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { AppContext } from '../../core/navigation/app_context';
+import { Request, type RequestState } from '../../core/observable/request';
 import { ChangeNotifier, ValueNotifier } from '../../core/observable/value_notifier';
 import { appSession } from '../../core/session/session';
+import { debugLog } from '../../core/logging/debug_log';
 import { connectionMessage, showSnackBar } from '../../widgets/messages';
 
 /** What a person is told when a request fails: a transport failure, or the error's own text. */
 export function failureText(error: unknown, context: AppContext | null): string {
   return isTransportError(error) ? connectionMessage(context) : errorText(error);
+}
+
+/**
+ * A screen's state for where its request stands: waiting while it loads and after a refusal
+ * (a refused reply changes nothing), an error when it failed; null before it ever ran.
+ */
+export function viewStateOf(state: RequestState): AppViewState | null {
+  switch (state) {
+    case 'idle':
+      return null;
+    case 'loading':
+    case 'refused':
+      return AppViewState.busy;
+    case 'done':
+      return AppViewState.idle;
+    case 'failed':
+      return AppViewState.error;
+  }
 }
 
 /** The base of every screen controller: its view state, its screen and the signed-in user. */
@@ -26,29 +46,34 @@ export abstract class BaseController extends ChangeNotifier {
     this.viewState.value = state;
   }
 
+  private readonly requests: { close(): void; letGo(): void }[] = [];
+
   /**
-   * The one shape of a screen's request: busy while `work` runs, then idle, or error when it
-   * throws (`failed` hears why). `work` answers false for a refused reply, which keeps the
-   * states busy. Other states (a section's own) follow the screen's.
+   * A request this controller owns, closed with it; a failure goes to the debug log under
+   * `failedLog`. The screen's state, and any other states given (a section's own), follow it.
    */
-  protected async track(
-    work: () => Promise<boolean | void>,
-    failed: (error: unknown) => void,
+  protected request<A extends unknown[], T>(
+    load: (signal: AbortSignal, ...args: A) => Promise<T>,
+    initial: T,
+    failedLog: string,
     ...alsoStates: ValueNotifier<AppViewState>[]
-  ): Promise<void> {
-    const set = (state: AppViewState) => {
-      this.changeViewState(state);
-      for (const s of alsoStates) s.value = state;
-    };
-    for (const s of alsoStates) s.value = AppViewState.busy;
-    this.changeViewState(AppViewState.busy);
-    try {
-      if ((await work()) === false) return;
-      set(AppViewState.idle);
-    } catch (error) {
-      failed(error);
-      set(AppViewState.error);
-    }
+  ): Request<A, T> {
+    const request = new Request(load, initial);
+    request.subscribe(() => {
+      const { state, error } = request.value;
+      if (state === 'failed') debugLog(failedLog, error);
+      const next = viewStateOf(state);
+      if (next === null) return;
+      this.changeViewState(next);
+      for (const s of alsoStates) s.value = next;
+    });
+    this.requests.push(request);
+    return request;
+  }
+
+  /** Its screen has gone while the controller stays: what it asked is no one's to join. */
+  letGoOfRequests(): void {
+    for (const request of this.requests) request.letGo();
   }
 
   onError(error: unknown, context: AppContext | null = this.context): void {
@@ -72,6 +97,7 @@ export abstract class BaseController extends ChangeNotifier {
 
   /** The screen is gone: drop its listeners, keep working for the next one. */
   override dispose(): void {
+    for (const request of this.requests) request.close();
     this.viewState.dispose();
     super.dispose();
   }

@@ -5,7 +5,7 @@ import { JsonReader } from '../../core/data/api/json_rules';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
-import { ValueNotifier } from '../../core/observable/value_notifier';
+import { Refusal, Request } from '../../core/observable/request';
 import { appSession } from '../../core/session/session';
 import { AppColors } from '../../core/themes/colors';
 import { tr } from '../../utils/helper_funcs';
@@ -21,8 +21,20 @@ export class BaseProfileController extends BaseController {
   readonly emailController = new TextEditingController();
   readonly phoneController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
-  /** True while a save is out: "Save" shows progress and takes no press. */
-  readonly isSaving = new ValueNotifier(false);
+  /**
+   * The save: only a "success" answer closes the screen and stores the edited user. While it
+   * is out "Save" shows progress and takes no press. It is not closed with the screen: a save
+   * that went out finishes its job.
+   */
+  readonly saving = new Request(
+    async (_signal, context: AppContext) => {
+      if (!(await this.sendUpdate())) throw new Refusal('edit_user: not a success');
+      context.navigator.pop();
+      await this.saveUser();
+    },
+    undefined,
+    () => 'save',
+  );
 
   /** The four data fields from the stored user; the new password keeps what was typed. */
   setDataForBottomSheet(): void {
@@ -39,28 +51,22 @@ export class BaseProfileController extends BaseController {
    * connection. Either way the screen stays with what was typed.
    */
   async updateUserData(context: AppContext): Promise<void> {
-    if (this.isSaving.value) return;
+    if (this.saving.isLoading) return;
     if (!this.formKey.validate()) return;
-    this.isSaving.value = true;
-    try {
-      if (!(await this.sendUpdate())) {
-        showSnackBar(tr(context, 'Try again', 'المحاولة مرة أخرى'));
-        return;
-      }
-      context.navigator.pop();
-      await this.saveUser();
+    const outcome = await this.saving.run(context);
+    if (outcome === null) return;
+    const { state, error } = outcome;
+    if (state === 'done') {
       showSnackBar('Data updated successfully', AppColors.cyan);
-    } catch (error) {
-      // The error never carries the address, which holds the token and the new password.
-      debugLog('Saving the profile failed:', error);
-      showSnackBar(
-        isTransportError(error)
-          ? connectionMessage(context)
-          : tr(context, 'Try again', 'المحاولة مرة أخرى'),
-      );
-    } finally {
-      this.isSaving.value = false;
+      return;
     }
+    // The error never carries the address, which holds the token and the new password.
+    if (state === 'failed') debugLog('Saving the profile failed:', error);
+    showSnackBar(
+      isTransportError(error)
+        ? connectionMessage(context)
+        : tr(context, 'Try again', 'المحاولة مرة أخرى'),
+    );
   }
 
   /** True only when the server answered "success": an answer it cannot vouch for is a "fail". */
@@ -91,7 +97,7 @@ export class BaseProfileController extends BaseController {
   }
 
   override dispose(): void {
-    this.isSaving.dispose();
+    this.saving.dispose();
     super.dispose();
   }
 }

@@ -2,14 +2,32 @@ import { AppViewState } from '../../core/constants_and_enums/enums';
 import { CallApi } from '../../core/data/api/ApiCall';
 import { changeUserPasswordUrl, enrolledUsersMembersUrl } from '../../core/data/api/endpoints';
 import { JsonReader } from '../../core/data/api/json_rules';
+import { sharedGetRequest } from '../../core/data/api/shared_reads';
 import { CourseMember } from '../../core/data/models/course_member';
 import { debugLog } from '../../core/logging/debug_log';
+import { Refusal } from '../../core/observable/request';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
 
 /** The members of one course, and setting a member's password. */
 export class CourseMembersController extends BaseController {
-  members: readonly CourseMember[] = [];
+  /** A reply without `data` is a refusal, which leaves the state busy. */
+  readonly members = this.request(
+    async (signal, courseId: string): Promise<readonly CourseMember[]> => {
+      const url = enrolledUsersMembersUrl(courseId, this.sessionToken());
+      const reply = JsonReader.of(
+        await sharedGetRequest(url, signal),
+        'get_enrolled_users_members',
+      );
+      if (reply.value('data') == null) {
+        debugLog('The members list came without data');
+        throw new Refusal('get_enrolled_users_members: no data');
+      }
+      return reply.requiredList('data', CourseMember.fromJson);
+    },
+    [],
+    'Loading the course members failed:',
+  );
 
   constructor() {
     super();
@@ -18,21 +36,8 @@ export class CourseMembersController extends BaseController {
   }
 
   /** Never raises. A reply without `data` leaves the state busy; any failure turns it to error. */
-  async getMembers(courseId: string): Promise<void> {
-    this.changeViewState(AppViewState.busy);
-    try {
-      const url = enrolledUsersMembersUrl(courseId, this.sessionToken());
-      const reply = JsonReader.of(await CallApi.getRequest(url), 'get_enrolled_users_members');
-      if (reply.value('data') == null) {
-        debugLog('The members list came without data');
-        return;
-      }
-      this.members = reply.requiredList('data', CourseMember.fromJson);
-      this.changeViewState(AppViewState.idle);
-    } catch (error) {
-      debugLog('Loading the course members failed:', error);
-      this.changeViewState(AppViewState.error);
-    }
+  getMembers(courseId: string): Promise<void> {
+    return this.members.run(courseId).then(() => undefined);
   }
 
   /**

@@ -1,5 +1,4 @@
 import { AppViewState } from '../../core/constants_and_enums/enums';
-import { CallApi } from '../../core/data/api/ApiCall';
 import {
   courseContentUrl,
   courseGradesPageUrl,
@@ -9,11 +8,13 @@ import {
 } from '../../core/data/api/endpoints';
 import { isJsonObject, type JsonValue } from '../../core/data/api/json';
 import { describeJsonValue, JsonReadError } from '../../core/data/api/json_rules';
+import { sharedGetRequest } from '../../core/data/api/shared_reads';
 import { CourseDetails, type Module } from '../../core/data/models/course_details';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { firstWhereOrNull } from '../../core/extensions_and_so_on/extesions';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
+import { Refusal } from '../../core/observable/request';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { tr } from '../../utils/helper_funcs';
 import { showSnackBar } from '../../widgets/messages';
@@ -60,36 +61,36 @@ export function isWebAddress(address: string): boolean {
 
 /** The course workspace: its content, who may do what in it, and which page is shown. */
 export class CourseProfileController extends BaseController {
-  private details: CourseDetails | null = null;
+  /** The course; a reply without `data` is a refusal, which leaves the state busy. */
+  readonly course = this.request(
+    async (signal, courseId: string): Promise<CourseDetails | null> => {
+      const details = courseData(await sharedGetRequest(courseContentUrl(courseId), signal));
+      if (details === null) throw new Refusal('course_content_mobile: no data');
+      return details;
+    },
+    null,
+    'Loading the course failed:',
+  );
   readonly pageController = new PageController();
   /** False only for a student who is not enrolled in this course. */
   readonly isStudentEnrolledToCourse = new ValueNotifier<boolean>(true);
 
   /** The loaded course; asking before the first successful load is a programming error. */
   get courseDetails(): CourseDetails {
-    if (this.details === null) throw new Error('The course has not been loaded yet');
-    return this.details;
+    const details = this.course.data;
+    if (details === null) throw new Error('The course has not been loaded yet');
+    return details;
   }
 
   hasCourseDetails(): boolean {
-    return this.details !== null;
+    return this.course.data !== null;
   }
 
   /** Loads the course. A reply without `data` leaves the state busy. */
   async getCourseDetails(courseId: string): Promise<void> {
-    this.changeViewState(AppViewState.busy);
-    try {
-      const reply = await CallApi.getRequest(courseContentUrl(courseId));
-      const details = courseData(reply);
-      if (details === null) return;
-      this.details = details;
-      this.changeViewState(AppViewState.idle);
-      this.setIsStudentEnrolledToCourse();
-    } catch (error) {
-      debugLog('Loading the course failed:', error);
-      showSnackBar(failureText(error, this.context));
-      this.changeViewState(AppViewState.error);
-    }
+    const outcome = await this.course.run(courseId);
+    if (outcome?.state === 'done') this.setIsStudentEnrolledToCourse();
+    if (outcome?.state === 'failed') showSnackBar(failureText(outcome.error, this.context));
   }
 
   /** The stored user's role; an administrator is "admin" whatever role the server named. */
@@ -147,8 +148,9 @@ export class CourseProfileController extends BaseController {
 
   /** The five pages, in the language of `context`; none until the course has loaded. */
   getPages(context: Pick<AppContext, 'l10n'>): CoursePageEntry[] {
-    if (this.viewState.value !== AppViewState.idle || this.details === null) return [];
-    const id = this.details.id;
+    const details = this.course.data;
+    if (this.viewState.value !== AppViewState.idle || details === null) return [];
+    const id = details.id;
     const token = this.tokenOrEmpty();
     const reports = tr(context, 'Reports', 'التقارير');
     const grades = tr(context, 'Grades', 'التقديرات');

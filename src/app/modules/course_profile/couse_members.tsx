@@ -31,6 +31,7 @@ export function CourseMembersWidget({ courseId }: { courseId: string }) {
   const context = useAppContext();
   controller.attachContext(context);
   const viewState = useValue(controller.viewState);
+  const members = useValue(controller.members).data;
   const [sheet, setSheet] = useState<SheetState | null>(null);
 
   useEffect(() => {
@@ -54,11 +55,7 @@ export function CourseMembersWidget({ courseId }: { courseId: string }) {
     <View testID="course-members" style={styles.page}>
       {getWidgetDependsInAppViewState(
         viewState,
-        <MembersList
-          members={controller.members}
-          onOpenProfile={openProfile}
-          onChangePassword={openSheet}
-        />,
+        <MembersList members={members} onOpenProfile={openProfile} onChangePassword={openSheet} />,
       )}
       {sheet !== null && (
         <ChangeCourseMemberPasswordBottomSheet

@@ -144,6 +144,26 @@ it('the WhatsApp button opens a chat with the academy number', async () => {
   expect(openURL).toHaveBeenCalledWith(`${whatsAppChatBase}966555000111`);
 });
 
+it('the shell and its home page ask for the academy number and description once', async () => {
+  await openFreshStore();
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fake.hold('aboutInfo');
+  await showShell();
+  expect(fake.count('aboutInfo')).toBe(1);
+  await act(async () => fake.release());
+  await settle();
+  expect(fake.count('aboutInfo')).toBe(1);
+  // The one answer reaches the button, the teacher line and the description.
+  openURL.mockClear();
+  fireEvent.press(screen.getByTestId('whatsapp-button'));
+  fireEvent.press(screen.getByTestId('home-join-our-team'));
+  expect(openURL.mock.calls).toEqual([
+    [`${whatsAppChatBase}966555000111`],
+    [`${whatsAppChatBase}966555000111`],
+  ]);
+  expect(screen.getByTestId('home-about-text')).toBeOnTheScreen();
+});
+
 describe('the exit dialog', () => {
   beforeEach(openStoreSignedIn);
 

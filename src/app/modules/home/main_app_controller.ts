@@ -1,8 +1,6 @@
-import { AppViewState } from '../../core/constants_and_enums/enums';
-import { CallApi } from '../../core/data/api/ApiCall';
 import { aboutInfoUrl } from '../../core/data/api/endpoints';
 import { isJsonObject } from '../../core/data/api/json';
-import { debugLog } from '../../core/logging/debug_log';
+import { sharedGetRequest } from '../../core/data/api/shared_reads';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { tr } from '../../utils/helper_funcs';
 import { BaseController } from '../base/base_controller';
@@ -32,7 +30,18 @@ export class MainAppController extends BaseController {
   readonly pages: readonly ShellPage[] = ['home', 'myClass', 'profile'];
   /** A guest's pages: Home and the categories page. */
   readonly guestPages: readonly ShellPage[] = ['home', 'categories'];
-  phoneNumber = '';
+  /** The academy's WhatsApp number; on failure the old number stays. */
+  readonly whatsAppPhone = this.request(
+    async (signal) => {
+      const reply = await sharedGetRequest(aboutInfoUrl(), signal);
+      const phone =
+        typeof reply !== 'string' && isJsonObject(reply) ? reply['phonenumber'] : undefined;
+      if (typeof phone !== 'string') throw new Error('aboutInfo.phonenumber: expected a text');
+      return phone;
+    },
+    '',
+    'Loading the WhatsApp number failed:',
+  );
   readonly currentIndex = new ValueNotifier<number>(0);
 
   setPage(index: number): void {
@@ -64,20 +73,12 @@ export class MainAppController extends BaseController {
     return this.context;
   }
 
-  /** Loads the academy's WhatsApp number; on failure the old number stays. */
-  async getWhatsAppPhone(): Promise<void> {
-    this.changeViewState(AppViewState.busy);
-    try {
-      const reply = await CallApi.getRequest(aboutInfoUrl());
-      const phone =
-        typeof reply !== 'string' && isJsonObject(reply) ? reply['phonenumber'] : undefined;
-      if (typeof phone !== 'string') throw new Error('aboutInfo.phonenumber: expected a text');
-      this.phoneNumber = phone;
-      this.changeViewState(AppViewState.idle);
-    } catch (error) {
-      debugLog('Loading the WhatsApp number failed:', error);
-      this.changeViewState(AppViewState.error);
-    }
+  get phoneNumber(): string {
+    return this.whatsAppPhone.data;
+  }
+
+  getWhatsAppPhone(): Promise<void> {
+    return this.whatsAppPhone.run().then(() => undefined);
   }
 
   override dispose(): void {

@@ -32,7 +32,7 @@ const fetches: Fetch[] = [
     fn: 'getCategoriesWithSubcategories',
     run: (c) => c.getCategories(),
     state: (c) => c.categoriesState,
-    value: (c) => c.categories.value,
+    value: (c) => c.categories.data,
     honoursFail: true,
     oneBadItem: {
       status: 'success',
@@ -49,7 +49,7 @@ const fetches: Fetch[] = [
     fn: 'get_enrol_courses',
     run: (c) => c.getEnrollCourses(),
     state: (c) => c.viewState,
-    value: (c) => c.courses.value,
+    value: (c) => c.courses.data,
     honoursFail: true,
     oneBadItem: {
       status: 'success',
@@ -61,7 +61,7 @@ const fetches: Fetch[] = [
     fn: 'aboutInfo',
     run: (c) => c.getAboutAcademy(),
     state: (c) => c.aboutState,
-    value: (c) => c.aboutText.value,
+    value: (c) => c.aboutText.data,
     honoursFail: false,
     // The videos are not shown, yet a reply without them is broken.
     oneBadItem: { phonenumber: '1', about_1_block: { text: '<p>x</p>' } },
@@ -71,7 +71,7 @@ const fetches: Fetch[] = [
     fn: 'our_teachers',
     run: (c) => c.getAboutAcademyTeachers(),
     state: (c) => c.teachersState,
-    value: (c) => c.teachers.value,
+    value: (c) => c.teachers.data,
     honoursFail: false,
     oneBadItem: { data: [{ filename: 'https://youtu.be/a' }, { filename: 7 }] },
   },
@@ -80,7 +80,7 @@ const fetches: Fetch[] = [
     fn: 'our_teachers2',
     run: (c) => c.getAboutAcademyFreeLessons(),
     state: (c) => c.freeLessonsState,
-    value: (c) => c.freeLessons.value,
+    value: (c) => c.freeLessons.data,
     honoursFail: false,
     oneBadItem: { data: [{ filename: 'https://youtu.be/a' }, {}] },
   },
@@ -183,7 +183,7 @@ describe('the previous user', () => {
     installAcademyFake();
     const home = registerHomeController();
     await Promise.all([home.getEnrollCourses(), home.getCategories()]);
-    expect(home.courses.value).not.toHaveLength(0);
+    expect(home.courses.data).not.toHaveLength(0);
     return home;
   }
 
@@ -196,10 +196,10 @@ describe('the previous user', () => {
     ['a log-out', () => logOut(context)],
   ])("after %s the enrolled courses are gone, the academy's lists stay", async (_case, leave) => {
     const home = await signedInHomeWithCourses();
-    const stages = home.categories.value;
+    const stages = home.categories.data;
     await leave();
-    expect(home.courses.value).toEqual([]);
-    expect(home.categories.value).toBe(stages);
+    expect(home.courses.data).toEqual([]);
+    expect(home.categories.data).toBe(stages);
   });
 
   it('a saved profile or a new photo of the same user keeps them', async () => {
@@ -226,6 +226,6 @@ describe('the previous user', () => {
     const fake = installAcademyFake();
     fake.reply('get_enrol_courses', { status: 'fail' });
     await home.getEnrollCourses();
-    expect(home.courses.value).toEqual([]);
+    expect(home.courses.data).toEqual([]);
   });
 });

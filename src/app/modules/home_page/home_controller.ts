@@ -1,5 +1,4 @@
 import { AppViewState } from '../../core/constants_and_enums/enums';
-import { CallApi } from '../../core/data/api/ApiCall';
 import {
   aboutInfoUrl,
   categoriesWithSubcategoriesUrl,
@@ -9,12 +8,12 @@ import {
 import type { JsonObject, JsonValue } from '../../core/data/api/json';
 import { JsonReader } from '../../core/data/api/json_rules';
 import { AcademicStage } from '../../core/data/models/category';
-import { MyCourse } from '../../core/data/models/my_course';
-import { debugLog } from '../../core/logging/debug_log';
+import { Refusal, type Request } from '../../core/observable/request';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { appSession, type Session } from '../../core/session/session';
 import { BaseController } from '../base/base_controller';
-import { loadEnrolledCoursesInto } from '../../core/data/api/enrolled_courses';
+import { loadEnrolledCourses } from '../../core/data/api/enrolled_courses';
+import { sharedGetRequest } from '../../core/data/api/shared_reads';
 
 /** A reply as an object; a bare text (another 2xx) or any other JSON value is a failure. */
 export function replyObject(reply: JsonValue, call: string): JsonReader {
@@ -47,11 +46,6 @@ function samePerson(before: Session, next: Session): boolean {
  * every change of person in the session (`forgetUser`). Making one sends nothing.
  */
 export class HomeController extends BaseController {
-  readonly categories = new ValueNotifier<readonly AcademicStage[]>([]);
-  readonly teachers = new ValueNotifier<readonly string[]>([]);
-  readonly freeLessons = new ValueNotifier<readonly string[]>([]);
-  readonly courses = new ValueNotifier<readonly MyCourse[]>([]);
-  readonly aboutText = new ValueNotifier('');
   readonly aboutState = new ValueNotifier<AppViewState>(AppViewState.busy);
   readonly teachersState = new ValueNotifier<AppViewState>(AppViewState.busy);
   readonly freeLessonsState = new ValueNotifier<AppViewState>(AppViewState.busy);
@@ -67,28 +61,53 @@ export class HomeController extends BaseController {
     });
   }
 
-  getCategories(): Promise<void> {
-    return this.track(
-      async () => {
-        const json = replyObject(
-          await CallApi.getRequest(categoriesWithSubcategoriesUrl()),
-          'getCategoriesWithSubcategories',
-        );
-        // A refused catalogue keeps the grid as it was; both states stay busy.
-        if (isFailReply(json)) return false;
-        this.categories.value = json.requiredList('data', AcademicStage.fromJson);
-      },
-      (error) => debugLog('Loading the stages failed:', error),
-      this.categoriesState,
-    );
-  }
+  readonly categories = this.request(
+    async (signal): Promise<readonly AcademicStage[]> => {
+      const json = replyObject(
+        await sharedGetRequest(categoriesWithSubcategoriesUrl(), signal),
+        'getCategoriesWithSubcategories',
+      );
+      // A refused catalogue keeps the grid as it was; both states stay busy.
+      if (isFailReply(json)) throw new Refusal('getCategoriesWithSubcategories: fail');
+      return json.requiredList('data', AcademicStage.fromJson);
+    },
+    [],
+    'Loading the stages failed:',
+    this.categoriesState,
+  );
 
   /** Only for a signed-in user. */
+  readonly courses = this.request(
+    (signal) => loadEnrolledCourses(this.getLoggedUser(), signal),
+    [],
+    'Loading the enrolled courses failed:',
+  );
+
+  readonly aboutText = this.request(
+    async (signal) => {
+      const json = replyObject(await sharedGetRequest(aboutInfoUrl(), signal), 'aboutInfo');
+      // The videos and the number are not shown from here, but a reply without them is broken.
+      videoAddresses(json, 'videos');
+      const text = json.requiredObject('about_1_block', (block) =>
+        JsonReader.of(block, 'aboutInfo.about_1_block').requiredText('text'),
+      );
+      json.requiredText('phonenumber');
+      return text;
+    },
+    '',
+    'Loading the academy description failed:',
+    this.aboutState,
+  );
+
+  readonly teachers = this.videos(ourTeachersUrl(), 'our_teachers', this.teachersState);
+  readonly freeLessons = this.videos(ourTeachers2Url(), 'our_teachers2', this.freeLessonsState);
+
+  getCategories(): Promise<void> {
+    return this.categories.run().then(() => undefined);
+  }
+
   getEnrollCourses(): Promise<void> {
-    return this.track(
-      () => loadEnrolledCoursesInto(this.getLoggedUser(), this.courses),
-      (error) => debugLog('Loading the enrolled courses failed:', error),
-    );
+    return this.courses.run().then(() => undefined);
   }
 
   /**
@@ -96,52 +115,32 @@ export class HomeController extends BaseController {
    * for a moment. The stages, videos and description are the academy's and stay.
    */
   forgetUser(): void {
-    this.courses.value = [];
+    this.courses.reset([]);
     this.loggedUser = null;
   }
 
   getAboutAcademy(): Promise<void> {
-    return this.track(
-      async () => {
-        const json = replyObject(await CallApi.getRequest(aboutInfoUrl()), 'aboutInfo');
-        // The videos and the number are not shown from here, but a reply without them is broken.
-        videoAddresses(json, 'videos');
-        const text = json.requiredObject('about_1_block', (block) =>
-          JsonReader.of(block, 'aboutInfo.about_1_block').requiredText('text'),
-        );
-        json.requiredText('phonenumber');
-        this.aboutText.value = text;
-      },
-      (error) => debugLog('Loading the academy description failed:', error),
-      this.aboutState,
-    );
+    return this.aboutText.run().then(() => undefined);
   }
 
   getAboutAcademyTeachers(): Promise<void> {
-    return this.loadVideos(ourTeachersUrl(), 'our_teachers', this.teachersState, this.teachers);
+    return this.teachers.run().then(() => undefined);
   }
 
   getAboutAcademyFreeLessons(): Promise<void> {
-    return this.loadVideos(
-      ourTeachers2Url(),
-      'our_teachers2',
-      this.freeLessonsState,
-      this.freeLessons,
-    );
+    return this.freeLessons.run().then(() => undefined);
   }
 
-  private loadVideos(
+  private videos(
     url: string,
     call: string,
     state: ValueNotifier<AppViewState>,
-    list: ValueNotifier<readonly string[]>,
-  ): Promise<void> {
-    return this.track(
-      async () => {
-        const json = replyObject(await CallApi.getRequest(url), call);
-        list.value = videoAddresses(json, 'data');
-      },
-      (error) => debugLog(`Loading ${call} failed:`, error),
+  ): Request<[], readonly string[]> {
+    return this.request(
+      async (signal) =>
+        videoAddresses(replyObject(await sharedGetRequest(url, signal), call), 'data'),
+      [],
+      `Loading ${call} failed:`,
       state,
     );
   }

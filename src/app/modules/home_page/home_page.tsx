@@ -58,6 +58,8 @@ export function HomePage() {
     void mainAppController.getWhatsAppPhone();
     return () => {
       shown = false;
+      // The controller outlives the page; what the page asked is no later page's to join.
+      controller.letGoOfRequests();
     };
   }, [controller, mainAppController]);
 
@@ -74,7 +76,7 @@ interface DecidedAtBuild {
 }
 
 function decidedAtBuild(controller: HomeController): DecidedAtBuild {
-  return { courses: controller.courses.value, aboutText: controller.aboutText.value };
+  return { courses: controller.courses.data, aboutText: controller.aboutText.data };
 }
 
 function HomeLayout({

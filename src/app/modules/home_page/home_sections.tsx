@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import type { Request } from '../../core/observable/request';
 import { useValue, type ValueNotifier } from '../../core/observable/value_notifier';
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
@@ -73,7 +74,7 @@ function HomeCourseCard({ course, context }: { course: MyCourse; context: AppCon
 
 export interface VideosSectionProps {
   state: ValueNotifier<AppViewState>;
-  videos: ValueNotifier<readonly string[]>;
+  videos: Request<[], readonly string[]>;
   retry: () => void;
   heading: string;
   underlineWidth: number;
@@ -94,7 +95,7 @@ export function VideosSection({
 }: VideosSectionProps) {
   const context = useAppContext();
   const current = useValue(state);
-  const list = useValue(videos);
+  const list = useValue(videos).data;
   if (current === AppViewState.error) {
     return (
       <View testID={`${testID}-error`} style={styles.errorBox}>
@@ -135,7 +136,6 @@ export function VideosSection({
     </View>
   );
 }
-
 
 /** The academy's description, an HTML fragment from the server. */
 export function AboutText({ html }: { html: string }) {

@@ -25,7 +25,7 @@ export function stagesGridHeight(count: number): number {
 
 /** The academic stages; drawn from the current list in every state of their fetch. */
 export function StagesGrid({ controller }: { controller: HomeController }) {
-  const stages = useValue(controller.categories);
+  const stages = useValue(controller.categories).data;
   const context = useAppContext();
   const width = getScreenWidth(context);
   return (

@@ -137,7 +137,7 @@ export function FormBody({ controller }: { controller: LoginController }) {
 function RightsArea({ controller }: { controller: LoginController }) {
   const context = useAppContext();
   const { width, height } = context.screen;
-  const notice = useValue(controller.rightsNotice);
+  const notice = useValue(controller.rightsNotice).data;
   const small = { color: Palette.black, size: 10 } as const;
   return (
     <View testID="rights-area" style={{ height: height * 0.171 }}>

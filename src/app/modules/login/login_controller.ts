@@ -1,14 +1,14 @@
-
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import { errorText } from '../../core/data/api/api_errors';
 import { CallApi } from '../../core/data/api/ApiCall';
 import { loginUrl, propertyRightsUrl } from '../../core/data/api/endpoints';
 import { isJsonArray } from '../../core/data/api/json';
 import { JsonReader } from '../../core/data/api/json_rules';
+import { sharedGetRequest } from '../../core/data/api/shared_reads';
 import { LoggedUser } from '../../core/data/models/logged_user';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
-import { ValueNotifier } from '../../core/observable/value_notifier';
+import { Refusal, Request } from '../../core/observable/request';
 import { appSession } from '../../core/session/session';
 import { openOutsideAddress } from '../../utils/outside_links';
 import { routeToPage } from '../../utils/routing_utils';
@@ -45,13 +45,38 @@ export interface RightsNotice {
   readonly link: string;
 }
 
-export const NO_RIGHTS_NOTICE: RightsNotice = { text: '', company: '', year: '', text2: '', link: '' };
+export const NO_RIGHTS_NOTICE: RightsNotice = {
+  text: '',
+  company: '',
+  year: '',
+  text2: '',
+  link: '',
+};
 
 export class LoginController extends BaseController {
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
-  /** Empty until the notice has loaded. */
-  readonly rightsNotice = new ValueNotifier<RightsNotice>(NO_RIGHTS_NOTICE);
+  /** Empty until the notice has loaded; the screen's own state does not follow it. */
+  readonly rightsNotice = new Request(async (signal): Promise<RightsNotice> => {
+    const reply = JsonReader.of(
+      await sharedGetRequest(propertyRightsUrl(), signal),
+      'property_rights',
+    );
+    // Only the first notice is shown, so only the first is read: what follows it in the
+    // list cannot take the notice away.
+    const notices = reply.value('data');
+    if (notices == null) throw new Refusal('property_rights: no data');
+    if (!isJsonArray(notices)) throw new Error('property_rights.data: expected a list');
+    if (notices.length === 0) throw new Error('property_rights.data: the list is empty');
+    const first = JsonReader.of(notices[0]!, 'property_rights.data');
+    return {
+      text: first.requiredText('text'),
+      company: first.requiredText('company'),
+      year: first.requiredText('year'),
+      text2: first.requiredText('text2'),
+      link: first.requiredText('link'),
+    };
+  }, NO_RIGHTS_NOTICE);
 
   /** Signs in with what was typed, as typed; any press starts a request. */
   async login(): Promise<void> {
@@ -83,25 +108,8 @@ export class LoginController extends BaseController {
 
   /** Loads the rights notice; a failure only reaches the debug log. */
   async getAllRightReserverved(): Promise<void> {
-    try {
-      const reply = JsonReader.of(await CallApi.getRequest(propertyRightsUrl()), 'property_rights');
-      // Only the first notice is shown, so only the first is read: what follows it in the
-      // list cannot take the notice away.
-      const notices = reply.value('data');
-      if (notices == null) return;
-      if (!isJsonArray(notices)) throw new Error('property_rights.data: expected a list');
-      if (notices.length === 0) throw new Error('property_rights.data: the list is empty');
-      const first = JsonReader.of(notices[0]!, 'property_rights.data');
-      this.rightsNotice.value = {
-        text: first.requiredText('text'),
-        company: first.requiredText('company'),
-        year: first.requiredText('year'),
-        text2: first.requiredText('text2'),
-        link: first.requiredText('link'),
-      };
-    } catch (error) {
-      debugLog(errorText(error));
-    }
+    const outcome = await this.rightsNotice.run();
+    if (outcome?.state === 'failed') debugLog(errorText(outcome.error));
   }
 
   /** Opens an address outside the app, when something can open it. */
@@ -112,7 +120,7 @@ export class LoginController extends BaseController {
   }
 
   override dispose(): void {
-    this.rightsNotice.dispose();
+    this.rightsNotice.close();
     super.dispose();
   }
 }

@@ -38,7 +38,7 @@ function MyCoursesBody() {
   const controller = useController(MyCoursesController);
   const context = useAppContext();
   // Every state shows the same grid: no spinner, no error view.
-  const courses = useValue(controller.courses);
+  const courses = useValue(controller.courses).data;
   return (
     <View
       style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}

@@ -25,7 +25,7 @@ const cyanAt = (opacity: number) => withOpacity(AppColors.brightCyan, opacity);
 export function RegisterForm({ controller }: { controller: RegisterController }) {
   const context = useAppContext();
   const { width, topInset } = context.screen;
-  const sending = useValue(controller.isSending);
+  const sending = controller.isSending(useValue(controller.registration).state);
   const english = () => isEnglish(context);
   const fieldInset = { marginHorizontal: width * 0.1, marginTop: 10 };
 

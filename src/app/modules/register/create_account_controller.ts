@@ -1,8 +1,7 @@
-
 import { CallApi } from '../../core/data/api/ApiCall';
 import { JsonReader } from '../../core/data/api/json_rules';
 import type { AppContext } from '../../core/navigation/app_context';
-import { ValueNotifier } from '../../core/observable/value_notifier';
+import { Refusal, Request, type RequestState } from '../../core/observable/request';
 import { routeToPage } from '../../utils/routing_utils';
 import { FormKey, TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
@@ -19,15 +18,9 @@ export class RegisterController {
   readonly emailController = new TextEditingController();
   readonly phoneController = new TextEditingController(PHONE_COUNTRY_CODE);
   readonly passwordController = new TextEditingController();
-  /** True while a request is out: the create button shows progress and takes no press. */
-  readonly isSending = new ValueNotifier(false);
-
-  /** Checks the form and, when every field is valid, creates the account as typed. */
-  async register(context: AppContext): Promise<void> {
-    if (this.isSending.value) return;
-    if (!this.formKey.validate()) return;
-    this.isSending.value = true;
-    try {
+  /** The one request: the user stored on a "success", the server's refusal otherwise. */
+  readonly registration = new Request(
+    async () => {
       const url = CallApi.buildRegisterUrlParams(
         this.emailController.text,
         this.firstNameController.text,
@@ -36,17 +29,34 @@ export class RegisterController {
         this.phoneController.text,
       );
       const reply = JsonReader.of(await CallApi.getRequest(url), 'register reply');
-      if (reply.value('status') === 'success') {
-        await storeSignedInUser(reply.anyValue('data'));
-        await wait(SIGNED_IN_PAUSE_MS);
-        // The page goes with the rest of the stack; its button stays guarded until then.
-        context.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
-        return;
-      }
-      showSnackBar(reply.requiredText('error'));
-    } catch (error) {
-      showSnackBar(failureText(error, context));
+      if (reply.value('status') !== 'success') throw new Refusal(reply.requiredText('error'));
+      await storeSignedInUser(reply.anyValue('data'));
+    },
+    undefined,
+    () => 'register',
+  );
+
+  /**
+   * True while a request is out, and after it signed in: the create button shows progress
+   * and takes no press. The page goes with the rest of the stack; its button stays guarded
+   * until then.
+   */
+  isSending(state: RequestState = this.registration.state): boolean {
+    return state === 'loading' || state === 'done';
+  }
+
+  /** Checks the form and, when every field is valid, creates the account as typed. */
+  async register(context: AppContext): Promise<void> {
+    if (this.isSending()) return;
+    if (!this.formKey.validate()) return;
+    const outcome = await this.registration.run();
+    if (outcome === null) return;
+    if (outcome.state !== 'done') {
+      // A refusal's text is the server's own.
+      showSnackBar(failureText(outcome.error, context));
+      return;
     }
-    this.isSending.value = false;
+    await wait(SIGNED_IN_PAUSE_MS);
+    context.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
   }
 }

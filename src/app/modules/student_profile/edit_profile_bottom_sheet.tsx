@@ -58,7 +58,7 @@ function useThisPageContext(): AppContext {
 
 function EditProfileForm({ controller }: { controller: BaseProfileController }) {
   const context = useThisPageContext();
-  const saving = useValue(controller.isSaving);
+  const saving = useValue(controller.saving).state === 'loading';
   const width = context.screen.width;
   const english = () => isEnglish(context);
 

@@ -1,38 +1,51 @@
-import { AppViewState } from '../../core/constants_and_enums/enums';
 import { CallApi } from '../../core/data/api/ApiCall';
 import { isTransportError } from '../../core/data/api/api_errors';
 import { deleteUserAccountUrl } from '../../core/data/api/endpoints';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
-import { ValueNotifier } from '../../core/observable/value_notifier';
+import { Refusal, Request } from '../../core/observable/request';
 import { appSession } from '../../core/session/session';
 import { tr } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { connectionMessage, showSnackBar } from '../../widgets/messages';
 import { BaseProfileController } from '../base/profile_controller';
-import { fetchEnrolledCourses } from '../../core/data/api/enrolled_courses';
+import { loadEnrolledCourses } from '../../core/data/api/enrolled_courses';
 
 export type DeleteOutcome = 'deleted' | 'refused' | 'failed';
 
 /** The student profile: the enrolled courses, the editing form and account deletion. */
 export class ProfileController extends BaseProfileController {
-  courses: readonly MyCourse[] = [];
-  /** True from "Yes" in the delete dialog until the login screen shows. */
-  readonly isDeleting = new ValueNotifier(false);
-
-  /** Never raises; a "fail" answer changes nothing, a failure sets the error state. */
-  async getAllCourses(): Promise<void> {
-    this.changeViewState(AppViewState.busy);
+  /** A "fail" answer changes nothing, a failure sets the error state. */
+  readonly courses = this.request(
+    (signal): Promise<readonly MyCourse[]> => loadEnrolledCourses(this.getLoggedUser(), signal),
+    [],
+    'Loading the profile courses failed:',
+  );
+  /**
+   * From "Yes" in the delete dialog until the login screen shows. Not closed with the
+   * screen: a deletion that went out finishes its job.
+   */
+  readonly deleting = new Request(async () => {
+    const outcome = await this._deleteUserAccount();
+    if (outcome === 'refused') throw new Refusal('The account was not deleted');
+    if (outcome === 'failed') throw new Error('Deleting the account failed');
+    // The token of a deleted account must not stay on the device.
     try {
-      const courses = await fetchEnrolledCourses(this.getLoggedUser());
-      if (courses === null) return;
-      this.courses = courses;
-      this.changeViewState(AppViewState.idle);
+      await appSession.end();
     } catch (error) {
-      debugLog('Loading the profile courses failed:', error);
-      this.changeViewState(AppViewState.error);
+      debugLog('Clearing the session after deletion failed:', error);
     }
+  }, undefined);
+
+  /** Never raises. */
+  getAllCourses(): Promise<void> {
+    return this.courses.run().then(() => undefined);
+  }
+
+  /** True while the deletion is out and once it has deleted: "Yes" takes no more presses. */
+  isDeleting(state = this.deleting.state): boolean {
+    return state === 'loading' || state === 'done';
   }
 
   /**
@@ -41,26 +54,18 @@ export class ProfileController extends BaseProfileController {
    * account was not deleted. `closeDialog` closes the dialog that asked, in either case.
    */
   async deleteAccountAndLeave(context: AppContext, closeDialog: () => void): Promise<void> {
-    if (this.isDeleting.value) return;
-    this.isDeleting.value = true;
-    const outcome = await this._deleteUserAccount();
-    if (outcome !== 'deleted') {
-      this.isDeleting.value = false;
-      closeDialog();
+    if (this.isDeleting()) return;
+    const outcome = await this.deleting.run();
+    if (outcome === null) return;
+    closeDialog();
+    if (outcome.state !== 'done') {
       showSnackBar(
-        outcome === 'failed'
+        outcome.state === 'failed'
           ? connectionMessage(context)
           : tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'),
       );
       return;
     }
-    // The token of a deleted account must not stay on the device.
-    try {
-      await appSession.end();
-    } catch (error) {
-      debugLog('Clearing the session after deletion failed:', error);
-    }
-    closeDialog();
     context.navigator.pushAndRemoveAll(routeToPage('Login'));
   }
 
@@ -83,7 +88,7 @@ export class ProfileController extends BaseProfileController {
   }
 
   override dispose(): void {
-    this.isDeleting.dispose();
+    this.deleting.dispose();
     super.dispose();
   }
 }

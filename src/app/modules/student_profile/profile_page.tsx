@@ -198,8 +198,7 @@ function getRowItemProfile(
 function CoursesBand() {
   const controller = useController(ProfileController);
   const context = useAppContext();
-  useValue(controller.viewState);
-  const courses = controller.courses;
+  const courses = useValue(controller.courses).data;
   return (
     <View testID="profile-courses-band" style={{ width: getScreenWidth(context), height: 200 }}>
       {courses.length === 0 ? (
@@ -252,7 +251,7 @@ function DeleteUserDialog({
   onNo: () => void;
   onYes: () => void;
 }) {
-  const deleting = useValue(controller.isDeleting);
+  const deleting = controller.isDeleting(useValue(controller.deleting).state);
   return (
     <DialogCard testID="delete-user-dialog-card" borderRadius={28}>
       <View style={styles.dialogTitle}>
