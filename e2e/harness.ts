@@ -379,9 +379,10 @@ function inPage(source: string): (...args: never[]) => unknown {
 }
 
 // Page-side code is kept as text: the test runner's transform wraps named functions in a
-// helper that the page does not have. It watches the elements frame by frame (boxes moved by
-// `offset` into the top page's coordinates when they are in a frame) and answers with the first that has
-// held still for restMs, lies in the area and, with `hit`, is what a tap at its centre meets.
+// helper that the page does not have. This one watches the elements frame by frame (moved
+// by `offset` into the page's coordinates when they are in a frame) and answers with the
+// first that has held still for restMs, lies in the area and, with `hit`, is what a tap at
+// its centre meets.
 const REST_IN_PAGE = inPage(`(elements, o) => new Promise((resolve) => {
   if (elements.length === 0) return resolve({ reason: 'not drawn' });
   const rectOf = (el) => {
