@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Frame, Locator, Page } from 'playwright-core';
 
-import { PHONE, SCREEN_TIMEOUT } from './harness';
+import { SCREEN_TIMEOUT, until, wheelAndTap } from './harness';
 
 /** The address a frame's page stands at: its own, or the base it was written for. */
 async function addressOf(frame: Frame): Promise<URL | undefined> {
@@ -24,8 +24,7 @@ export async function academyFrame(
   query: Record<string, string> = {},
   has?: string,
 ): Promise<Frame> {
-  const deadline = Date.now() + SCREEN_TIMEOUT;
-  while (Date.now() < deadline) {
+  const found = async () => {
     for (const frame of page.frames()) {
       if (frame === page.mainFrame()) continue;
       const address = await addressOf(frame);
@@ -41,9 +40,9 @@ export async function academyFrame(
         return frame;
       }
     }
-    await page.waitForTimeout(100);
-  }
-  return assert.fail(`no embedded page at ${path} ${JSON.stringify(query)}`);
+    return undefined;
+  };
+  return until(`an embedded page at ${path} ${JSON.stringify(query)}`, found);
 }
 
 export const CHROME_SELECTORS = [
@@ -91,21 +90,5 @@ export async function assertStripped(frame: Frame): Promise<void> {
  */
 export async function tapInPage(page: Page, target: Locator): Promise<void> {
   await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  const frameBox = await page
-    .getByTestId('app-web-view-page')
-    .filter({ visible: true })
-    .boundingBox();
-  assert.ok(frameBox, 'no page view on screen');
-  const bottom = Math.min(PHONE.height, frameBox.y + frameBox.height);
-  for (let tries = 0; tries < 40; tries++) {
-    const box = await target.boundingBox();
-    if (box !== null && box.y >= frameBox.y && box.y + box.height <= bottom) {
-      await page.mouse.click(box.x + Math.min(box.width / 2, 20), box.y + box.height / 2);
-      return;
-    }
-    await page.mouse.move(frameBox.x + frameBox.width / 2, frameBox.y + frameBox.height / 2);
-    await page.mouse.wheel(0, box === null || box.y > bottom ? 150 : -150);
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${String(target)} never came on screen`);
+  await wheelAndTap(page, target, 'app-web-view-page');
 }

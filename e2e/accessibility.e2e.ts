@@ -11,13 +11,15 @@ import type { Page } from 'playwright-core';
 import { allowedContrast, type ContrastFinding } from './a11y_allowlist';
 import {
   PHONE,
+  screenAtRest,
   SCREEN_TIMEOUT,
   SCREENSHOT_DIR,
-  scrollIntoReach,
   screenshots,
   sessionFor,
   startFlow,
+  tapResting,
   waitForScreen,
+  wheelAndTap,
 } from './harness';
 
 const shots = screenshots(__filename);
@@ -59,8 +61,8 @@ async function findings(page: Page, screen: string, within?: string): Promise<st
 function audit() {
   const problems: string[] = [];
   return {
-    async check(page: Page, screen: string, settle = 500, within?: string) {
-      await page.waitForTimeout(settle);
+    async check(page: Page, screen: string, settle = true, within?: string) {
+      if (settle) await screenAtRest(page);
       await shots.take(page, screen);
       problems.push(...(await findings(page, screen, within)));
     },
@@ -70,27 +72,11 @@ function audit() {
   };
 }
 
-/** Taps the visible element with this testID where it is on screen. */
-async function tap(page: Page, testId: string) {
-  const target = page.getByTestId(testId).filter({ visible: true }).last();
-  await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await page.waitForTimeout(400);
-  const box = await target.boundingBox();
-  assert.ok(box, `${testId} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tap = tapResting;
 
 /** Wheels the scroller until the element is on screen, then taps it. */
-async function tapAfterScroll(page: Page, testId: string, scroller: string) {
-  const area = await page.getByTestId(scroller).filter({ visible: true }).first().boundingBox();
-  assert.ok(area, `no ${scroller}`);
-  const target = page.getByTestId(testId).filter({ visible: true }).first();
-  const point = await scrollIntoReach(page, target, {
-    x: area.x + area.width / 2,
-    y: area.y + Math.min(area.height / 2, 200),
-  });
-  await page.mouse.click(point.x, point.y);
-}
+const tapAfterScroll = (page: Page, testId: string, scroller: string) =>
+  wheelAndTap(page, testId, scroller);
 
 describe('accessibility of every screen', () => {
   it(
@@ -104,7 +90,7 @@ describe('accessibility of every screen', () => {
       await waitForScreen(page, 'splash-page');
       // The splash leaves after 3 s: no time to wait for slides, and on a busy machine the
       // home page may already be sliding in, so only the splash itself is read.
-      await a.check(page, 'splash', 0, '[data-testid="splash-page"]');
+      await a.check(page, 'splash', false, '[data-testid="splash-page"]');
       await waitForScreen(page, 'stage-tile-Primary Stage');
       await a.check(page, 'home-guest');
 

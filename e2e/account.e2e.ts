@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshots, startFlow, waitForScreen } from './harness';
+import { screenshots, startFlow, tapResting, waitForScreen } from './harness';
 
 const shots = screenshots(__filename);
 
@@ -20,18 +20,15 @@ const flow = startFlow();
 async function openLoginScreen(): Promise<{ page: Page; close(): Promise<void> }> {
   const { context, page } = await flow.open();
   await waitForScreen(page, 'home-log-in');
-  await page.getByTestId('home-log-in').click();
+  await tapResting(page, 'home-log-in');
   await waitForScreen(page, 'login-page');
   return { page, close: () => context.close() };
 }
 
-/** Lets a page's slide-in (300 ms) or a strip's fade-in finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(600);
-
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
+  await tapResting(page, 'login-button');
 }
 
 /** The shell of a signed-in user, with the login screen gone from the stack. */
@@ -46,8 +43,7 @@ describe('signing in', () => {
     it(`signs in as ${email}`, async () => {
       const { page, close } = await openLoginScreen();
       if (email === ACCOUNTS[0][0]) {
-        await settle(page);
-        await shots.take(page, 'login');
+        await shots.atRest(page, 'login');
       }
       await signIn(page, email, password);
       await expectSignedIn(page);
@@ -64,14 +60,13 @@ describe('signing in', () => {
     await strip.waitFor({ state: 'visible' });
     assert.equal((await strip.innerText()).trim(), 'Invalid email or password');
     assert.equal(await page.getByTestId('login-email').inputValue(), 'student@pelvar.test');
-    await settle(page);
-    await shots.take(page, 'login-refused');
+    await shots.atRest(page, 'login-refused');
     await close();
   });
 
   it('enters as a guest', async () => {
     const { page, close } = await openLoginScreen();
-    await page.getByTestId('login-as-guest-button').click();
+    await tapResting(page, 'login-as-guest-button');
     await waitForScreen(page, 'home-join-us');
     assert.equal(await page.evaluate(() => localStorage.getItem('userTypeIsGust')), 'true');
     assert.equal(await page.evaluate(() => localStorage.getItem('secure:loggedUer')), null);
@@ -85,7 +80,7 @@ describe('registration', () => {
     const password = 'fresh&pw1';
     const { context, page } = await flow.open();
     await waitForScreen(page, 'home-join-us');
-    await page.getByTestId('home-join-us').click();
+    await tapResting(page, 'home-join-us');
     await waitForScreen(page, 'register-page');
 
     await page.getByTestId('register-first-name').fill('Nora');
@@ -97,7 +92,7 @@ describe('registration', () => {
     await page.getByTestId('register-password').fill(password);
     await page.getByTestId('register-password').blur();
     await shots.take(page, 'registration');
-    await page.getByTestId('register-create-button').click();
+    await tapResting(page, 'register-create-button');
     await expectSignedIn(page);
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await context.close();
@@ -111,10 +106,10 @@ describe('registration', () => {
   it('shows the messages of an empty form and sends nothing', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'home-join-us');
-    await page.getByTestId('home-join-us').click();
+    await tapResting(page, 'home-join-us');
     await waitForScreen(page, 'register-page');
     await flow.academy.clearRequests();
-    await page.getByTestId('register-create-button').click();
+    await tapResting(page, 'register-create-button');
     await waitForScreen(page, 'register-first-name-error');
     await shots.take(page, 'registration-messages');
     const sent = await flow.academy.requests();
@@ -127,14 +122,13 @@ describe('the sign-in-required dialog', () => {
   it('opens for a guest choosing a year, and "Log in" leads to the login screen', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'stages-grid');
-    await page.locator('[data-testid^="stage-tile-"]').first().click();
+    await tapResting(page, page.locator('[data-testid^="stage-tile-"]').first());
     await waitForScreen(page, 'years-of-stage');
-    await page.locator('[data-testid^="year-tile-"]').first().click();
+    await tapResting(page, page.locator('[data-testid^="year-tile-"]').first());
     await waitForScreen(page, 'you-need-login-card');
-    await settle(page);
-    await shots.take(page, 'sign-in-dialog');
+    await shots.atRest(page, 'sign-in-dialog');
 
-    await page.getByTestId('you-need-login-log-in').click();
+    await tapResting(page, 'you-need-login-log-in');
     await waitForScreen(page, 'login-page');
     await page.getByTestId('you-need-login-card').waitFor({ state: 'detached' });
     await context.close();
@@ -143,12 +137,12 @@ describe('the sign-in-required dialog', () => {
   it('"Join us" opens registration over the login screen', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'stages-grid');
-    await page.locator('[data-testid^="stage-tile-"]').first().click();
-    await page.locator('[data-testid^="year-tile-"]').first().click();
+    await tapResting(page, page.locator('[data-testid^="stage-tile-"]').first());
+    await tapResting(page, page.locator('[data-testid^="year-tile-"]').first());
     await waitForScreen(page, 'you-need-login-card');
-    await page.getByTestId('you-need-login-join-us').click();
+    await tapResting(page, 'you-need-login-join-us');
     await waitForScreen(page, 'register-page');
-    await page.getByTestId('register-cancel-button').click();
+    await tapResting(page, 'register-cancel-button');
     await waitForScreen(page, 'login-page');
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await context.close();

@@ -6,56 +6,26 @@ import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { academyFrame as embeddedFrame, assertStripped } from './academy_page';
 import {
   PHONE,
-  restingBox,
   SCREEN_TIMEOUT,
   screenshots,
   sessionFor,
   startFlow,
+  tapAt,
+  tapResting as tap,
+  until,
   waitForScreen,
+  wheelAndTap,
   type StoredSession,
 } from './harness';
 
 const shots = screenshots(__filename);
 const flow = startFlow();
 
-/** Lets the 300 ms page slide (and the drawer's own slide) finish before a picture. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await shots.take(page, name);
-}
+const snap = (page: Page, name: string) => shots.atRest(page, name);
 
-/**
- * Taps what a person would: scrolls the course content with the wheel until the element is
- * wholly on screen, then taps that point.
- */
-async function tapOnScreen(page: Page, what: string | Locator, scroller = 'course-content') {
-  const testId = typeof what === 'string' ? what : String(what);
-  const target =
-    typeof what === 'string' ? page.getByTestId(what).filter({ visible: true }).first() : what;
-  await target.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
-  for (let tries = 0; tries < 40; tries++) {
-    const box = await restingBox(target);
-    if (box !== null && box.y >= 0 && box.y + box.height <= PHONE.height) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    const list = await page.getByTestId(scroller).filter({ visible: true }).first().boundingBox();
-    assert.ok(list, `no ${scroller} to scroll`);
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.mouse.wheel(0, box === null || box.y > PHONE.height / 2 ? 200 : -200);
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${testId} never came on screen`);
-}
-
-/** Taps an element that needs no scrolling (title bars, dialogs, the drawer). */
-async function tap(page: Page, testId: string) {
-  const target = page.getByTestId(testId).filter({ visible: true }).last();
-  await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  const box = await restingBox(target);
-  assert.ok(box, `${testId} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+/** A person's way to what is in the course content: the wheel over it, then a tap. */
+const tapOnScreen = (page: Page, what: string | Locator) =>
+  wheelAndTap(page, what, 'course-content');
 
 function tokenOf(session: StoredSession): string {
   const token = LoggedUser.fromString(session.loggedUser).token;
@@ -96,7 +66,7 @@ describe('a student who is not enrolled', () => {
       assert.equal(await page.getByTestId('course-menu-button').count(), 0);
 
       // A tap outside leaves it; the back action (Escape here) closes only the dialog.
-      await page.mouse.click(10, PHONE.height - 10);
+      await tapAt(page, { x: 10, y: PHONE.height - 10 });
       await waitForScreen(page, 'not-enrolled-dialog-card');
       await page.keyboard.press('Escape');
       await page.getByTestId('not-enrolled-dialog-card').waitFor({ state: 'detached' });
@@ -178,6 +148,7 @@ describe('an enrolled student', () => {
       );
       await tapOnScreen(page, sectionHeader(page, 'Unit 2: Fractions'));
       await tapOnScreen(page, "module-item-Teacher's notes");
+      // Nothing is to open: a dialog or a page gets the time it would take to show.
       await page.waitForTimeout(400);
       assert.equal(await page.getByTestId('availability-dialog-card').count(), 0);
       assert.equal(await page.getByTestId('app-web-view').count(), 0);
@@ -232,10 +203,7 @@ describe('a module on another site', () => {
     await tapOnScreen(page, sectionHeader(page, 'Unit 1: Numbers up to 10,000'));
     await tapOnScreen(page, 'module-item-Partner library');
     await waitForScreen(page, 'app-web-view');
-    const deadline = Date.now() + SCREEN_TIMEOUT;
-    while (!asked.some((u) => u.includes('elsewhere.invalid')) && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await until('the other site asked', () => asked.some((u) => u.includes('elsewhere.invalid')));
     const elsewhere = asked.filter((u) => new URL(u).hostname === 'elsewhere.invalid');
     assert.ok(elsewhere.length > 0, 'the other site was asked for the module');
     const token = tokenOf(session);

@@ -8,13 +8,16 @@ import type { Locator, Page } from 'playwright-core';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import {
   PHONE,
+  restingBox,
+  screenAtRest,
   SCREEN_TIMEOUT,
   screenshots,
-  scrollIntoReach,
   sessionFor,
   startFlow,
-  tapAt,
+  tapResting as tap,
   waitForScreen,
+  wheelAndTap,
+  wheelToEnd,
   type StoredSession,
 } from './harness';
 
@@ -31,9 +34,6 @@ interface Box {
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Lets a slide (page, drawer or sheet) end, so what is tapped stays where it was seen. */
-const settled = (page: Page) => page.waitForTimeout(500);
-
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
 
@@ -42,31 +42,6 @@ async function boxOf(target: Locator): Promise<Box> {
   const box = await target.boundingBox();
   assert.ok(box, 'no box');
   return box;
-}
-
-/** Taps the middle of something that needs no scrolling, as a finger would. */
-async function tap(page: Page, target: string | Locator) {
-  const box = await boxOf(typeof target === 'string' ? visible(page, target) : target);
-  await tapAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
-/** Wheels over `over` until the scroller stops moving (its end in that direction). */
-async function wheelToEnd(page: Page, over: Box, delta: { x: number; y: number }) {
-  const centre = { x: over.x + over.width / 2, y: over.y + over.height / 2 };
-  let last = '';
-  for (let step = 0; step < 60; step += 1) {
-    await page.mouse.move(centre.x, centre.y);
-    await page.mouse.wheel(delta.x, delta.y);
-    await page.waitForTimeout(80);
-    const now = await page.evaluate(() =>
-      [...document.querySelectorAll('*')]
-        .filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth)
-        .map((e) => `${e.scrollTop},${e.scrollLeft}`)
-        .join(';'),
-    );
-    if (now === last) return;
-    last = now;
-  }
 }
 
 /** The box of the last line of text inside the element, as drawn. */
@@ -101,11 +76,10 @@ async function teacherSession(firstName?: string): Promise<StoredSession> {
 /** From My class to course 101, whose content page opens first. */
 async function openCourse101(page: Page) {
   await waitForScreen(page, 'app-bottom-navigation-bar');
-  await settled(page);
   await tap(page, 'bottom-bar-item-1');
   await tap(page, 'my-course-101');
   await waitForScreen(page, 'course-content');
-  await settled(page);
+  await screenAtRest(page);
 }
 
 describe('the member-password sheet', () => {
@@ -114,26 +88,19 @@ describe('the member-password sheet', () => {
     await openCourse101(page);
     await tap(page, 'course-menu-button');
     await waitForScreen(page, 'course-drawer');
-    await settled(page);
     await tap(page, 'course-drawer-item-1');
     await waitForScreen(page, 'course-members-list');
-    await settled(page);
-    const list = await boxOf(visible(page, 'course-members-list'));
-    const change = await scrollIntoReach(page, 'course-member-change-password-6', {
-      x: list.x + list.width / 2,
-      y: list.y + list.height / 2,
-    });
-    await tapAt(page, change);
+    await wheelAndTap(page, 'course-member-change-password-6', 'course-members-list');
     await waitForScreen(page, 'change-password-sheet');
-    await settled(page);
+    await screenAtRest(page);
 
     await flow.academy.setFault('changeUserPassword', { status: 500, times: 1 });
     await page.keyboard.type('omar-pass1');
     await tap(page, 'change-password-save');
     const strip = visible(page, 'snack-bar');
     await strip.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    // Past the strip's fade-in; it stays 4 s.
-    await page.waitForTimeout(200);
+    // Once it has come in; it stays 4 s.
+    await restingBox(strip);
     const buttons = ['change-password-cancel', 'change-password-save'];
     const points = await Promise.all(
       buttons.map(async (id) => {
@@ -173,8 +140,8 @@ describe('the home page under the WhatsApp button', () => {
         await waitForScreen(page, 'whatsapp-button');
         const scroll = visible(page, 'home-scroll');
         await scroll.getByText('Study at your own pace').waitFor({ timeout: SCREEN_TIMEOUT });
-        await settled(page);
-        await wheelToEnd(page, await boxOf(scroll), { x: 0, y: 200 });
+        await screenAtRest(page);
+        await wheelToEnd(page, scroll);
         const fab = await boxOf(visible(page, 'whatsapp-button'));
         const line = await lastLine(scroll);
         await shots.take(page, `home_end_${viewport.height}`);
@@ -218,12 +185,12 @@ describe('the home page under the WhatsApp button', () => {
       await page.goto(`${flow.academy.base}/`);
       const row = visible(page, 'home-my-class-row');
       await row.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-      await settled(page);
+      await screenAtRest(page);
       const cards = row.locator('[data-testid^="home-course-"]');
       assert.ok((await cards.count()) >= 2, 'the demo student has at least two courses');
 
-      await wheelToEnd(page, await boxOf(visible(page, 'home-scroll')), { x: 0, y: 200 });
-      await wheelToEnd(page, await boxOf(row), { x: 200, y: 0 });
+      await wheelToEnd(page, visible(page, 'home-scroll'));
+      await wheelToEnd(page, row, 'x');
       const fab = await boxOf(visible(page, 'whatsapp-button'));
       const label = await lastLine(cards.last());
       await shots.take(page, 'my_class_end');
@@ -241,7 +208,7 @@ describe('the course drawer', () => {
     await openCourse101(page);
     await tap(page, 'course-menu-button');
     await waitForScreen(page, 'course-drawer');
-    await settled(page);
+    await restingBox(visible(page, 'course-drawer'));
     const drawer = await boxOf(visible(page, 'course-drawer'));
     const name = visible(page, 'course-drawer-user');
     const nameBox = await boxOf(name);
@@ -278,19 +245,18 @@ describe('the course content page', () => {
         name: 'Unit 3: Measures (coming soon)',
         exact: true,
       });
-      const listBox = await boxOf(list);
-      const over = { x: listBox.x + listBox.width / 2, y: listBox.y + listBox.height / 2 };
       // The list's content container ends where its last row (and that row's gap) ends.
       const content = list.locator(':scope > div').first();
       const gapBelow = async () =>
         Math.round((await boxOf(content)).y + (await boxOf(content)).height) -
         Math.round((await boxOf(empty)).y + (await boxOf(empty)).height);
-      await tapAt(page, await scrollIntoReach(page, empty, over));
-      await page.waitForTimeout(300);
-      await shots.take(page, 'empty_section_open');
+      await wheelAndTap(page, empty, list);
+      await empty.getByTestId('section-arrow-up').waitFor();
+      await shots.atRest(page, 'empty_section_open');
       const open = await gapBelow();
-      await tapAt(page, await scrollIntoReach(page, empty, over));
-      await page.waitForTimeout(300);
+      await wheelAndTap(page, empty, list);
+      await empty.getByTestId('section-arrow-down').waitFor();
+      await screenAtRest(page);
       const closed = await gapBelow();
       assert.ok(closed >= 10, `a closed section ends in its gap (${closed})`);
       assert.equal(open, closed, 'the open empty section lost its closing gap');

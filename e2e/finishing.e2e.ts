@@ -11,11 +11,15 @@ import { CourseMember } from '../src/app/core/data/models/course_member';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { MyCourse } from '../src/app/core/data/models/my_course';
 import {
+  screenAtRest,
   SCREEN_TIMEOUT,
   screenshots,
   sessionFor,
   startFlow,
+  tapAt,
+  tapResting,
   waitForScreen,
+  wheelIntoView,
   type StoredSession,
 } from './harness';
 
@@ -81,101 +85,29 @@ async function membersOrder(
   return JsonReader.of(reply, 'members').requiredList('data', CourseMember.fromJson);
 }
 
-type Point = { x: number; y: number };
-
-/** The middle of what shows of the scroll container: where a finger (the wheel) goes. */
-async function middleOf(page: Page, scroller: string): Promise<Point> {
-  const box = await page.getByTestId(scroller).filter({ visible: true }).first().boundingBox();
-  assert.ok(box, `no ${scroller} on screen`);
-  const top = Math.max(box.y, 0);
-  const bottom = Math.min(box.y + box.height, SMALL_PHONE.height);
-  const left = Math.max(box.x, 0);
-  const right = Math.min(box.x + box.width, SMALL_PHONE.width);
-  assert.ok(top < bottom && left < right, `${scroller} is off the screen`);
-  return { x: (left + right) / 2, y: (top + bottom) / 2 };
-}
-
 /**
- * The centre of the element when it is wholly on screen and a tap there lands on it (nothing
- * covers it, no box cuts it off); otherwise null.
- */
-async function seenAt(page: Page, testId: string): Promise<Point | null> {
-  const target = page.getByTestId(testId).filter({ visible: true }).first();
-  if ((await target.count()) === 0) return null;
-  const box = await target.boundingBox();
-  if (
-    box === null ||
-    box.x < -1 ||
-    box.y < -1 ||
-    box.x + box.width > SMALL_PHONE.width + 1 ||
-    box.y + box.height > SMALL_PHONE.height + 1
-  )
-    return null;
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const hit = await page.evaluate(
-    ({ x, y, id }) =>
-      document.elementFromPoint(x, y)?.closest(`[data-testid="${CSS.escape(id)}"]`) != null,
-    { ...centre, id: testId },
-  );
-  return hit ? centre : null;
-}
-
-/**
- * Turns the wheel over the scroll container, forwards only, until the element shows on
- * screen where a tap lands on it; fails when the wheel no longer gets it any nearer.
+ * Turns the wheel over the scroll container, forwards, until the element shows on screen
+ * where a tap lands on it; fails when the wheel no longer moves anything.
  */
 async function wheelTo(
   page: Page,
   testId: string,
   scroller: string,
   direction: 'down' | 'right' = 'down',
-): Promise<Point> {
-  const list = page.getByTestId(scroller).filter({ visible: true }).first();
-  await list.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  // Its rows first: a wheel over a list still loading would be lost.
-  await list.locator('[data-testid]').first().waitFor({ timeout: SCREEN_TIMEOUT });
-  const delta = direction === 'down' ? { x: 0, y: 200 } : { x: 200, y: 0 };
-  for (let step = 0; step < 150; step++) {
-    const seen = await seenAt(page, testId);
-    if (seen !== null) {
-      // Still where it was a moment ago: a tap lands where it was seen.
-      await page.waitForTimeout(150);
-      const still = await seenAt(page, testId);
-      if (still !== null && still.x === seen.x && still.y === seen.y) return still;
-      continue;
-    }
-    const over = await middleOf(page, scroller);
-    await page.mouse.move(over.x, over.y);
-    await page.mouse.wheel(delta.x, delta.y);
-    await page.waitForTimeout(60);
+) {
+  try {
+    return await wheelIntoView(page, testId, scroller, {
+      axis: direction === 'down' ? 'y' : 'x',
+      step: 200,
+    });
+  } catch (error) {
+    await shots.take(page, `never-reached-${testId}`);
+    throw error;
   }
-  await shots.take(page, `never-reached-${testId}`);
-  return assert.fail(`${testId} never came on screen by wheeling over ${scroller}`);
-}
-
-/** Taps what needs no scrolling (the bottom bar, a title bar, the drawer) once it rests. */
-async function tapShown(page: Page, testId: string): Promise<void> {
-  await page
-    .getByTestId(testId)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  let last: Point | null = null;
-  for (let tries = 0; tries < 50; tries++) {
-    const seen = await seenAt(page, testId);
-    if (seen !== null && last !== null && seen.x === last.x && seen.y === last.y) {
-      await page.mouse.click(seen.x, seen.y);
-      return;
-    }
-    last = seen;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${testId} is not on screen to tap`);
 }
 
 async function tapAfterWheel(page: Page, testId: string, scroller: string): Promise<void> {
-  const point = await wheelTo(page, testId, scroller);
-  await page.mouse.click(point.x, point.y);
+  await tapAt(page, await wheelTo(page, testId, scroller));
 }
 
 async function openAs(account: { email: string; password: string }) {
@@ -187,7 +119,7 @@ async function openAs(account: { email: string; password: string }) {
 
 /** From My class, by the wheel, into one of the user's courses. */
 async function openCourse(page: Page, courseId: number): Promise<void> {
-  await tapShown(page, 'bottom-bar-item-1');
+  await tapResting(page, 'bottom-bar-item-1');
   await tapAfterWheel(page, `my-course-${courseId}`, 'my-courses-grid');
   await waitForScreen(page, 'course-content');
 }
@@ -195,9 +127,9 @@ async function openCourse(page: Page, courseId: number): Promise<void> {
 /** The teacher's way to a course's "Enrolled students". */
 async function openMembers(page: Page, courseId: number): Promise<void> {
   await openCourse(page, courseId);
-  await tapShown(page, 'course-menu-button');
+  await tapResting(page, 'course-menu-button');
   await waitForScreen(page, 'course-drawer');
-  await tapShown(page, 'course-drawer-item-1');
+  await tapResting(page, 'course-drawer-item-1');
   await waitForScreen(page, 'course-members-list');
   await page.getByTestId('course-drawer').filter({ visible: true }).waitFor({ state: 'hidden' });
 }
@@ -290,8 +222,10 @@ describe('on a 360 × 640 phone with a big academy', () => {
           nodes: document.getElementsByTagName('*').length,
           cards: document.querySelectorAll('[data-testid^="course-member-card-"]').length,
         }));
-      await page.waitForTimeout(1000);
+      await page.locator('[data-testid^="course-member-card-"]').first().waitFor();
+      await screenAtRest(page);
       const first = await count();
+      // Left alone for a while: nothing is to happen, so there is nothing to wait for.
       await page.waitForTimeout(3000);
       const later = await count();
       assert.ok(first.cards < 100, `${first.cards} member cards drawn`);
@@ -328,11 +262,11 @@ describe('on a 360 × 640 phone with a big academy', () => {
       await wheelTo(page, `home-course-${lastId}`, 'home-my-class-row', 'right');
       await shots.take(page, 'home-my-class-last');
 
-      await tapShown(page, 'bottom-bar-item-1');
+      await tapResting(page, 'bottom-bar-item-1');
       await wheelTo(page, `my-course-${lastId}`, 'my-courses-grid');
       await shots.take(page, 'my-class-last');
 
-      await tapShown(page, 'bottom-bar-item-2');
+      await tapResting(page, 'bottom-bar-item-2');
       await wheelTo(page, 'profile-courses-band', 'profile-scroll');
       await wheelTo(page, `profile-course-${lastId}`, 'profile-courses-band', 'right');
       await shots.take(page, 'profile-band-last');

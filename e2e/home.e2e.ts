@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshots, startFlow, waitForScreen } from './harness';
+import { screenshots, startFlow, tapResting, waitForScreen } from './harness';
 
 const shots = screenshots(__filename);
 
@@ -31,15 +31,11 @@ function watchApi(page: Page): { events: string[] } {
   return { events };
 }
 
-/** Lets the 300 ms page slide (and the bar's 200 ms highlight) finish before a picture. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await shots.take(page, name);
-}
+const snap = (page: Page, name: string) => shots.atRest(page, name);
 
 async function openLogin(page: Page, email: string, password: string) {
   await waitForScreen(page, 'home-log-in');
-  await page.getByTestId('home-log-in').click();
+  await tapResting(page, 'home-log-in');
   await waitForScreen(page, 'login-page');
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
@@ -57,13 +53,13 @@ describe('a guest', () => {
       await page.getByText('Are you a teacher?').waitFor();
       await snap(page, 'home-guest');
 
-      await page.getByTestId('stage-tile-Primary Stage').click();
+      await tapResting(page, 'stage-tile-Primary Stage');
       await waitForScreen(page, 'years-of-stage');
       await page.getByText('Academic years').waitFor();
       await waitForScreen(page, 'year-tile-Grade 4');
       await snap(page, 'years');
 
-      await page.getByTestId('year-tile-Grade 4').click();
+      await tapResting(page, 'year-tile-Grade 4');
       await waitForScreen(page, 'you-need-login-card');
       assert.equal(await page.getByTestId('courses-of-year').count(), 0);
       await context.close();
@@ -82,7 +78,7 @@ describe('a student', () => {
       // answered would show up after that answer.
       for (const fn of FIRST_FETCHES) await flow.academy.setFault(fn, { delayMs: 1500 });
       const api = watchApi(page);
-      await page.getByTestId('login-button').click();
+      await tapResting(page, 'login-button');
       await waitForScreen(page, 'home-my-class');
       for (const fn of FIRST_FETCHES) await flow.academy.clearFaults(fn);
 
@@ -106,31 +102,31 @@ describe('a student', () => {
       await snap(page, 'home-student');
 
       // Into the catalogue: a signed-in user gets past the years to the courses.
-      await page.getByTestId('stage-tile-Primary Stage').click();
+      await tapResting(page, 'stage-tile-Primary Stage');
       await waitForScreen(page, 'year-tile-Grade 4');
-      await page.getByTestId('year-tile-Grade 4').click();
+      await tapResting(page, 'year-tile-Grade 4');
       await waitForScreen(page, 'course-of-year-101');
       await snap(page, 'courses');
-      await page.getByTestId('normal-app-bar-back').last().click();
+      await tapResting(page, 'normal-app-bar-back');
       await page.getByTestId('courses-of-year').waitFor({ state: 'detached' });
-      await page.getByTestId('normal-app-bar-back').last().click();
+      await tapResting(page, 'normal-app-bar-back');
       await page.getByTestId('years-of-stage').waitFor({ state: 'detached' });
 
       // My class, and one of its courses.
-      await page.getByTestId('bottom-bar-item-1').click();
+      await tapResting(page, 'bottom-bar-item-1');
       await waitForScreen(page, 'my-course-101');
       await waitForScreen(page, 'my-course-102');
       await snap(page, 'my-class');
-      await page.getByTestId('my-course-101').click();
+      await tapResting(page, 'my-course-101');
       await waitForScreen(page, 'course-profile-page');
       await page.getByTestId('course-profile-page').getByText('MATH4').waitFor();
-      await page.getByTestId('normal-app-bar-back').last().click();
+      await tapResting(page, 'normal-app-bar-back');
       await page.getByTestId('course-profile-page').waitFor({ state: 'detached' });
 
       // Out through the menu: the splash, then the shell of a guest.
-      await page.getByTestId('bottom-bar-item-0').click();
-      await page.getByTestId('home-menu-button').click();
-      await page.getByTestId('home-log-out').click();
+      await tapResting(page, 'bottom-bar-item-0');
+      await tapResting(page, 'home-menu-button');
+      await tapResting(page, 'home-log-out');
       await waitForScreen(page, 'splash-page');
       await waitForScreen(page, 'home-join-us');
       assert.equal(await page.getByTestId('app-bottom-navigation-bar').count(), 0);

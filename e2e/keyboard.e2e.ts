@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshots, startFlow, waitForScreen } from './harness';
+import { screenAtRest, screenshots, startFlow, until, waitForScreen } from './harness';
 
 const shots = screenshots(__filename);
 const flow = startFlow();
@@ -59,8 +59,8 @@ async function tabTo(page: Page, testId: string, limit = 40): Promise<void> {
   assert.fail(`Tab never reached ${testId}; it went through: ${order.join(', ')}`);
 }
 
-/** Lets a page slide end, so the next Tab starts on the new screen. */
-const settled = (page: Page) => page.waitForTimeout(600);
+/** Waits for a page slide to end, so the next Tab starts on the new screen. */
+const settled = (page: Page) => screenAtRest(page);
 
 /** From the guest home page to the signed-in shell, by Tab, typing and Enter only. */
 async function signInByKeyboard(page: Page, email: string, password: string) {
@@ -141,7 +141,12 @@ describe('keyboard only', () => {
       await tabTo(page, 'you-need-login-log-in', 6);
       await page.keyboard.press('Escape');
       await page.getByTestId('you-need-login-card').waitFor({ state: 'detached' });
-      await page.waitForTimeout(100);
+      // The focus comes back once the dialog has gone; the check below says where it went.
+      await until(
+        'the focus back on the year',
+        async () => (await focused(page)).testId === 'year-tile-Grade 4',
+        5_000,
+      ).catch(() => undefined);
       const back = await focused(page);
       assert.equal(back.testId, 'year-tile-Grade 4');
       assertRingShown(back);

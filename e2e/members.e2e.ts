@@ -9,12 +9,16 @@ import { JsonReader } from '../src/app/core/data/api/json_rules';
 import { CourseMember } from '../src/app/core/data/models/course_member';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import {
-  PHONE,
+  restingPoint,
   SCREEN_TIMEOUT,
   screenshots,
   sessionFor,
   startFlow,
+  tapAt,
+  tapResting as tap,
+  until,
   waitForScreen,
+  wheelAndTap,
 } from './harness';
 
 const shots = screenshots(__filename);
@@ -25,40 +29,17 @@ const SHEET = 'change-password-sheet';
 // Course 101's students in the demo data, by id.
 const STUDENTS_OF_101 = ['2', '6', '7', '8'];
 
-/** Lets a slide (page, drawer or sheet) end, so what is tapped stays where it was seen. */
-const settled = (page: Page) => page.waitForTimeout(500);
+const snap = (page: Page, name: string) => shots.atRest(page, name);
 
-/** Lets a slide (page, drawer or sheet) finish, then takes a picture. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(500);
-  await shots.take(page, name);
-}
+/** Reaches the element with the wheel over the members list, then taps it. */
+const tapInList = (page: Page, testId: string) => wheelAndTap(page, testId, LIST);
 
-/** Taps an element that needs no scrolling (title bars, the drawer, the sheet). */
-async function tap(page: Page, testId: string) {
-  const target = page.getByTestId(testId).filter({ visible: true }).first();
-  await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  const box = await target.boundingBox();
-  assert.ok(box, `${testId} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Scrolls the members list with the wheel until the element is wholly on screen, then taps it. */
-async function tapInList(page: Page, testId: string) {
-  const target = page.getByTestId(testId).filter({ visible: true }).first();
-  for (let tries = 0; tries < 40; tries++) {
-    const box = (await target.count()) > 0 ? await target.boundingBox() : null;
-    if (box !== null && box.y >= 0 && box.y + box.height <= PHONE.height) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    const list = await page.getByTestId(LIST).filter({ visible: true }).first().boundingBox();
-    assert.ok(list, 'no members list to scroll');
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.mouse.wheel(0, box === null || box.y > PHONE.height / 2 ? 200 : -200);
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${testId} never came on screen`);
+/** The sheet's field has the focus from its opening. */
+async function sheetFocused(page: Page) {
+  const field = page.getByTestId('change-password-field');
+  await until('the field to have the focus', () =>
+    field.evaluate((e) => e === document.activeElement),
+  );
 }
 
 /** Signed in as the teacher, from My class to course 101 and its "Enrolled students". */
@@ -68,10 +49,8 @@ async function openMembersAsTeacher() {
   await tap(app.page, 'bottom-bar-item-1');
   await tap(app.page, 'my-course-101');
   await waitForScreen(app.page, 'course-content');
-  await settled(app.page);
   await tap(app.page, 'course-menu-button');
   await waitForScreen(app.page, 'course-drawer');
-  await settled(app.page);
   await tap(app.page, 'course-drawer-item-1');
   await waitForScreen(app.page, LIST);
   await app.page
@@ -111,16 +90,11 @@ async function cardIds(page: Page): Promise<string[]> {
 async function stripOnTop(page: Page): Promise<string> {
   const strip = page.getByTestId('snack-bar').filter({ visible: true }).last();
   await strip.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await page.waitForTimeout(200);
-  const box = await strip.boundingBox();
-  assert.ok(box, 'the strip has no box');
-  return page.evaluate(
-    ({ x, y }) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit?.closest('[data-testid="snack-bar"]')?.textContent?.trim() ?? '(covered)';
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  const centre = await restingPoint(page, strip, { hit: false });
+  return page.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit?.closest('[data-testid="snack-bar"]')?.textContent?.trim() ?? '(covered)';
+  }, centre);
 }
 
 /** A guest who signs in on the login screen; true when the shell of a signed-in user opens. */
@@ -163,7 +137,6 @@ describe('a teacher', () => {
 
       await tapInList(page, 'course-member-row-8');
       await waitForScreen(page, 'course-member-profile');
-      await settled(page);
       await page.getByText('Name / Yusuf Darwish').waitFor();
       await snap(page, 'member_profile');
 
@@ -183,7 +156,7 @@ describe('a teacher', () => {
       const { context, page } = await openMembersAsTeacher();
       await tapInList(page, 'course-member-change-password-2');
       await waitForScreen(page, SHEET);
-      await settled(page);
+      await sheetFocused(page);
       // The field has the focus from the start: typing goes straight into it.
       await page.keyboard.type('Fresh-pass9');
       assert.equal(await page.getByTestId('change-password-field').inputValue(), 'Fresh-pass9');
@@ -207,7 +180,7 @@ describe('a teacher', () => {
       const { context, page } = await openMembersAsTeacher();
       await tapInList(page, 'course-member-change-password-6');
       await waitForScreen(page, SHEET);
-      await settled(page);
+      await sheetFocused(page);
 
       await tap(page, 'change-password-save');
       await page.getByText('Please fill this field.').waitFor();
@@ -222,7 +195,7 @@ describe('a teacher', () => {
       await flow.academy.clearRequests();
       const dim = await page.getByTestId(`${SHEET}-dim`).boundingBox();
       assert.ok(dim);
-      await page.mouse.click(dim.x + dim.width / 2, dim.y + 40);
+      await tapAt(page, { x: dim.x + dim.width / 2, y: dim.y + 40 });
       await page.getByTestId(SHEET).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       const sent = await flow.academy.requests();
       assert.equal(sent.filter((r) => r.function === 'changeUserPassword').length, 0);

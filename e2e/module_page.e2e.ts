@@ -2,55 +2,35 @@
 // browser's back leaves it, and a page that misbehaves can touch nothing of the app's.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { academyFrame, assertStripped, tapInPage } from './academy_page';
 import {
-  PHONE,
-  restingBox,
   SCREEN_TIMEOUT,
   screenshots,
   sessionFor,
   startFlow,
+  tapResting,
   waitForScreen,
+  wheelAndTap,
 } from './harness';
 
 const shots = screenshots(__filename);
 const flow = startFlow();
 
-/** Scrolls the course content with the wheel until the element is on screen, then taps it. */
-async function tapInCourse(page: Page, target: Locator) {
-  await target.waitFor({ state: 'attached', timeout: SCREEN_TIMEOUT });
-  for (let tries = 0; tries < 40; tries++) {
-    const box = await restingBox(target);
-    if (box !== null && box.y >= 0 && box.y + box.height <= PHONE.height) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    const list = await page.getByTestId('course-content').filter({ visible: true }).boundingBox();
-    assert.ok(list, 'no course content to scroll');
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.mouse.wheel(0, box === null || box.y > PHONE.height / 2 ? 200 : -200);
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${String(target)} never came on screen`);
-}
-
 /** From the home page, opens MATH4 through My class and one of its modules. */
 async function openModuleOfThisPage(page: Page, section: string, module: string) {
   await waitForScreen(page, 'bottom-bar-item-1');
-  await tapInCourse(page, page.getByTestId('bottom-bar-item-1').filter({ visible: true }).last());
-  await tapInCourse(page, page.getByTestId('my-course-101').filter({ visible: true }).first());
+  await tapResting(page, 'bottom-bar-item-1');
+  await tapResting(page, 'my-course-101');
   await waitForScreen(page, 'course-content');
-  await tapInCourse(
+  await wheelAndTap(
     page,
-    page.getByRole('button', { name: section, exact: true }).filter({ visible: true }).first(),
+    page.getByRole('button', { name: section, exact: true }).filter({ visible: true }),
+    'course-content',
   );
-  await tapInCourse(
-    page,
-    page.getByTestId(`module-item-${module}`).filter({ visible: true }).first(),
-  );
+  await wheelAndTap(page, `module-item-${module}`, 'course-content');
   await waitForScreen(page, 'app-web-view');
 }
 
@@ -200,7 +180,7 @@ describe('a module page that misbehaves', () => {
       );
       const link = frame.locator('#script-link');
       if ((await link.count()) > 0) await tapInPage(page, link);
-      // Time for the page to have done its work, had it been let.
+      // Time for the page to have done its work, had it been let: proving nothing happened.
       await page.waitForTimeout(1000);
 
       assert.equal(new URL(page.url()).origin, flow.academy.base, 'the app was replaced');

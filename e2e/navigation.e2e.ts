@@ -5,14 +5,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { sessionFor, startFlow, waitForScreen } from './harness';
+import { screenAtRest, sessionFor, startFlow, tapResting, waitForScreen } from './harness';
 
 const flow = startFlow();
 
 /** Waits until the page with this testID is the one a person sees (the slide has ended). */
 async function showing(page: Page, testId: string) {
   await waitForScreen(page, testId);
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
 }
 
 async function gone(page: Page, testId: string) {
@@ -23,9 +23,9 @@ describe("the browser's back and forward", () => {
   it('close the registration screen opened over the login screen, and open it again', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'home-log-in');
-    await page.getByTestId('home-log-in').click();
+    await tapResting(page, 'home-log-in');
     await showing(page, 'login-page');
-    await page.getByTestId('create-account-link').click();
+    await tapResting(page, 'create-account-link');
     await showing(page, 'register-page');
 
     await page.goBack();
@@ -43,9 +43,9 @@ describe("the browser's back and forward", () => {
     const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
     const { context, page } = await flow.open({ session });
     await waitForScreen(page, 'stage-tile-Primary Stage');
-    await page.getByTestId('stage-tile-Primary Stage').click();
+    await tapResting(page, 'stage-tile-Primary Stage');
     await showing(page, 'years-of-stage');
-    await page.locator('[data-testid^="year-tile-"]').first().click();
+    await tapResting(page, page.locator('[data-testid^="year-tile-"]').first());
     await showing(page, 'courses-of-year');
 
     await page.goBack();
@@ -87,7 +87,7 @@ describe("the browser's back around registration", () => {
   it('from registration opened by the home page\'s "Join us" returns to the login screen, then leaves', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'home-join-us');
-    await page.getByTestId('home-join-us').click();
+    await tapResting(page, 'home-join-us');
     await showing(page, 'register-page');
 
     await back(page);
@@ -104,11 +104,11 @@ describe("the browser's back around registration", () => {
   it('from registration opened by the sign-in dialog returns to the login screen, not the home page', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'stage-tile-Primary Stage');
-    await page.getByTestId('stage-tile-Primary Stage').click();
+    await tapResting(page, 'stage-tile-Primary Stage');
     await showing(page, 'years-of-stage');
-    await page.locator('[data-testid^="year-tile-"]').first().click();
+    await tapResting(page, page.locator('[data-testid^="year-tile-"]').first());
     await showing(page, 'you-need-login-join-us');
-    await page.getByTestId('you-need-login-join-us').click();
+    await tapResting(page, 'you-need-login-join-us');
     await showing(page, 'register-page');
 
     await back(page);
@@ -121,10 +121,10 @@ describe("the browser's back around registration", () => {
   it('after a registration asks before leaving, and never shows the login screen again', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'home-join-us');
-    await page.getByTestId('home-join-us').click();
+    await tapResting(page, 'home-join-us');
     await showing(page, 'register-page');
     await fillRegistration(page);
-    await page.getByTestId('register-create-button').click();
+    await tapResting(page, 'register-create-button');
     await showing(page, 'app-bottom-navigation-bar');
     await gone(page, 'register-page');
 
@@ -144,19 +144,19 @@ describe("the browser's back at the main shell", () => {
 
     await page.evaluate(() => history.back());
     await showing(page, 'exit-dialog-card');
-    await page.getByTestId('exit-dialog-cancel').click();
+    await tapResting(page, 'exit-dialog-cancel');
     await gone(page, 'exit-dialog-card');
     await showing(page, 'home-page');
     assert.match(page.url(), /\/home$/);
 
     // Pages opened meanwhile are gone back through first; the shell asks again.
-    await page.getByTestId('stage-tile-Primary Stage').click();
+    await tapResting(page, 'stage-tile-Primary Stage');
     await showing(page, 'years-of-stage');
     await back(page);
     await gone(page, 'years-of-stage');
     await page.evaluate(() => history.back());
     await showing(page, 'exit-dialog-card');
-    await page.getByTestId('exit-dialog-yes').click();
+    await tapResting(page, 'exit-dialog-yes');
     await page.waitForURL('about:blank', { timeout: 5_000 });
     await context.close();
   });

@@ -2,15 +2,16 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  PHONE,
   SCREEN_TIMEOUT,
   screenshots,
   sessionFor,
   startFlow,
+  tapResting as tap,
   waitForScreen,
+  wheelAndTap as tapOnScreen,
   type Academy,
 } from './harness';
 
@@ -43,46 +44,7 @@ async function registerStudent(academy: Academy): Promise<Student> {
   return student;
 }
 
-/** Lets a page's slide (300 ms) or a strip's fade finish before a picture. */
-async function snap(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  return shots.take(page, name);
-}
-
-/**
- * Taps what a person would: scrolls `scroller` with the wheel until the element is wholly
- * inside it, then taps that point.
- */
-async function tapOnScreen(page: Page, testId: string, scroller: string) {
-  const target = page.getByTestId(testId).filter({ visible: true }).first();
-  await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  const area = await page.getByTestId(scroller).filter({ visible: true }).first().boundingBox();
-  assert.ok(area, `no ${scroller} to scroll`);
-  const bottom = Math.min(area.y + area.height, PHONE.height);
-  for (let tries = 0; tries < 30; tries++) {
-    const box = await target.boundingBox();
-    if (box !== null && box.y >= area.y && box.y + box.height <= bottom) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
-    await page.mouse.wheel(0, box === null || box.y > bottom ? 150 : -150);
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${testId} never came on screen`);
-}
-
-/** Taps something that needs no scrolling (the bottom bar, a dialog). */
-async function tap(page: Page, target: string | Locator) {
-  const element =
-    typeof target === 'string'
-      ? page.getByTestId(target).filter({ visible: true }).first()
-      : target;
-  await element.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  const box = await element.boundingBox();
-  assert.ok(box, 'nothing to tap');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const snap = (page: Page, name: string) => shots.atRest(page, name);
 
 async function retype(page: Page, testId: string, text: string) {
   await tapOnScreen(page, testId, 'edit-profile-scroll');
@@ -92,7 +54,6 @@ async function retype(page: Page, testId: string, text: string) {
 /** Taps the profile tab once the shell has slid in (a tap on a moving bar can miss). */
 async function openProfileTab(page: Page) {
   await waitForScreen(page, 'app-bottom-navigation-bar');
-  await page.waitForTimeout(400);
   await tap(page, 'bottom-bar-item-2');
   await waitForScreen(page, 'student-profile');
 }

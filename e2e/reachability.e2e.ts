@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { screenshots, scrollIntoReach, startFlow, tapAt, waitForScreen } from './harness';
+import {
+  SCREEN_TIMEOUT,
+  screenshots,
+  scrollIntoReach,
+  startFlow,
+  tapAt,
+  tapResting,
+  waitForScreen,
+} from './harness';
 
 const shots = screenshots(__filename);
 const flow = startFlow();
@@ -14,9 +22,8 @@ describe('on a 360 × 640 phone', () => {
   it('the whole registration form, its messages and "Cancel" can be scrolled to and tapped', async () => {
     const { context, page } = await flow.open({ viewport: SMALL_PHONE });
     await waitForScreen(page, 'home-join-us');
-    await page.getByTestId('home-join-us').click();
+    await tapResting(page, 'home-join-us');
     await waitForScreen(page, 'register-page');
-    await page.waitForTimeout(400);
 
     await tapAt(page, await scrollIntoReach(page, 'register-create-button', MIDDLE));
     await waitForScreen(page, 'register-first-name-error');
@@ -30,7 +37,7 @@ describe('on a 360 × 640 phone', () => {
   it("the login screen's rights line can be scrolled to", async () => {
     const { context, page } = await flow.open({ viewport: SMALL_PHONE });
     await waitForScreen(page, 'home-log-in');
-    await page.getByTestId('home-log-in').click();
+    await tapResting(page, 'home-log-in');
     await waitForScreen(page, 'login-page');
     await page.getByTestId('rights-text').filter({ hasText: /\S/ }).waitFor();
     await scrollIntoReach(page, 'rights-link', MIDDLE);
@@ -52,7 +59,7 @@ describe('free recorded lessons', () => {
       await tapAt(page, await scrollIntoReach(page, previews.nth(index), row, { x: 40, y: 0 }));
       await waitForScreen(page, 'video-dialog');
       await shots.take(page, `free-lesson-${index}`);
-      await page.getByText('Close', { exact: true }).click();
+      await tapResting(page, page.getByText('Close', { exact: true }));
       await page.getByTestId('video-dialog').waitFor({ state: 'detached' });
     }
     await context.close();
@@ -80,10 +87,13 @@ describe('outside links', () => {
     const asked: string[] = [];
     context.on('request', (request) => asked.push(request.url()));
     const popup = context.waitForEvent('page');
-    await page.getByTestId('whatsapp-button').click();
+    await tapResting(page, 'whatsapp-button');
     const chat = await popup;
     await chat.waitForLoadState();
-    assert.ok(asked.some((url) => /wa\.me|whatsapp/.test(url)), asked.join(' '));
+    assert.ok(
+      asked.some((url) => /wa\.me|whatsapp/.test(url)),
+      asked.join(' '),
+    );
     assert.equal(await chat.evaluate(() => window.opener), null);
     await waitForScreen(page, 'home-main-parent-page');
     await context.close();
@@ -94,16 +104,23 @@ describe('the network lost during the splash', () => {
   it('shows the no-connection view with its pictures, and the home page once it is back', async () => {
     const { context, page } = await flow.open();
     await waitForScreen(page, 'splash-page');
-    await page.waitForTimeout(500);
     await context.setOffline(true);
     await waitForScreen(page, 'no-internet-connection');
-    await page.waitForTimeout(300);
+    // Its pictures loaded (or failed): what they drew is read below.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="no-internet-connection"] img')].every(
+          (image) => (image as HTMLImageElement).complete,
+        ),
+      undefined,
+      { timeout: SCREEN_TIMEOUT },
+    );
     const pictures = await page
       .getByTestId('no-internet-connection')
       .locator('img')
       .evaluateAll((images) => images.map((i) => (i as HTMLImageElement).naturalWidth));
     assert.ok(pictures.length >= 2 && pictures.every((w) => w > 0), `pictures ${pictures}`);
-    await shots.take(page, 'no-connection-after-splash');
+    await shots.atRest(page, 'no-connection-after-splash');
     await context.setOffline(false);
     await waitForScreen(page, 'home-page');
     await context.close();

@@ -5,19 +5,21 @@
 // Run with `npm run e2e:faults` (a build whose request time-out is REQUEST_TIMEOUT_MS).
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
 import type { Fault } from '../../server/faults';
 import {
   launchBrowser,
   openApp,
-  PHONE,
+  restingBox,
+  restingPoint,
   SCREEN_TIMEOUT as ONE_FLOW_TIMEOUT,
-  scrollIntoReach,
   secrets,
   sessionFor,
   startAcademy,
   tapAt,
+  until,
+  wheelAndTap,
   type Academy,
   type OpenOptions,
 } from '../harness';
@@ -27,7 +29,6 @@ import {
 const SCREEN_TIMEOUT = 2 * ONE_FLOW_TIMEOUT;
 
 const REQUEST_TIMEOUT_MS = Number(process.env.E2E_REQUEST_TIMEOUT_MS || 30_000);
-const MIDDLE = { x: PHONE.width / 2, y: PHONE.height / 2 };
 const NO_CONNECTION = 'Check the internet connection and try again';
 const SORRY = 'sorry!..prolem from us.';
 
@@ -88,6 +89,10 @@ class Cell {
   context!: BrowserContext;
   page!: Page;
   readonly pageErrors: string[] = [];
+  /** The API functions of the requests the browser has seen answered or failed, in order. */
+  private readonly ended: string[] = [];
+  /** How many of those had ended when the fault was switched on. */
+  private endedBeforeArming = 0;
   private armed = false;
 
   constructor(
@@ -102,6 +107,13 @@ class Cell {
     ({ context: this.context, page: this.page } = await openApp(browser, this.academy, options));
     this.context.on('page', (p) => p.on('pageerror', (e) => this.pageErrors.push(e.message)));
     this.page.on('pageerror', (e) => this.pageErrors.push(e.message));
+    const ended = (r: Request) => {
+      const fn = new URL(r.url()).searchParams.get('function');
+      if (fn !== null) this.ended.push(fn);
+    };
+    // A reply whose body the app does not read (a 404) never "finishes": its answer counts.
+    this.context.on('response', (response) => ended(response.request()));
+    this.context.on('requestfailed', ended);
     return this.page;
   }
 
@@ -129,6 +141,7 @@ class Cell {
   /** Switches the fault on: on the server, or the browser's network off. */
   async arm(): Promise<void> {
     await this.academy.clearRequests();
+    this.endedBeforeArming = this.ended.length;
     this.armed = true;
     const fault = switchFor(this.fault, this.changesData);
     if (fault === null) await this.context.setOffline(true);
@@ -144,25 +157,37 @@ class Cell {
 
   /**
    * Waits until the faulty call has been made and its failure has reached the app: the
-   * server has logged it, and for a hang the app's time-out has passed.
+   * browser has seen its request end, answered or failed (for a hang, by the app's time-out).
    */
   async failureReached(): Promise<void> {
     if (this.offline) return;
-    const deadline = Date.now() + SCREEN_TIMEOUT + REQUEST_TIMEOUT_MS * 2;
-    const asked = Date.now();
-    for (;;) {
-      const sent = await this.academy.requests();
-      if (sent.some((r) => r.function === this.fn)) break;
-      if (this.fault === 'hang past the time-out' && Date.now() - asked > REQUEST_TIMEOUT_MS) break;
-      assert.ok(Date.now() < deadline, `${this.fn} was never called`);
-      await this.page.waitForTimeout(100);
-    }
-    if (this.fault === 'hang past the time-out') {
-      const left = REQUEST_TIMEOUT_MS + 500 - (Date.now() - asked);
-      if (left > 0) await this.page.waitForTimeout(left);
-    }
-    // The reply's own handling (decoding, a state change, a redraw).
+    await until(
+      `the end of ${this.fn}`,
+      () => this.ended.slice(this.endedBeforeArming).includes(this.fn),
+      SCREEN_TIMEOUT + REQUEST_TIMEOUT_MS * 2,
+    );
+  }
+
+  /** The same, for a failure that shows nothing: what the screen then lacks is checked. */
+  async failureSettled(): Promise<void> {
+    if (this.offline) return;
+    await this.failureReached();
+    // Nothing on screen tells that the reply has been handled (decoded, a state changed,
+    // redrawn): the checks that follow prove that nothing shows, so they wait a span.
     await this.page.waitForTimeout(300);
+  }
+
+  /**
+   * The row of the offline fault: the no-connection view over a live app, then the network
+   * back and `back` (what shows then). False, and nothing done, for the other faults.
+   */
+  async offlineRow(back?: () => Promise<void>): Promise<boolean> {
+    if (!this.offline) return false;
+    await this.noConnectionView();
+    await this.assertAlive();
+    await this.disarm();
+    await back?.();
+    return true;
   }
 
   /** The app still draws something and threw nothing. */
@@ -189,21 +214,12 @@ class Cell {
 
   /** Taps what needs no scrolling, where it rests. */
   async tap(what: string | Locator): Promise<void> {
-    const target = typeof what === 'string' ? this.visible(what) : what;
-    await target.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    let box = await target.boundingBox();
-    for (let i = 0; i < 20; i++) {
-      await this.page.waitForTimeout(60);
-      const next = await target.boundingBox();
-      if (box && next && box.x === next.x && box.y === next.y) break;
-      box = next;
-    }
-    assert.ok(box, `nothing to tap at ${String(what)}`);
-    await tapAt(this.page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await tapAt(this.page, await restingPoint(this.page, what, { timeout: SCREEN_TIMEOUT }));
   }
 
+  /** Reaches it with the wheel over the screen, then taps it. */
   async reachAndTap(what: string | Locator): Promise<void> {
-    await tapAt(this.page, await scrollIntoReach(this.page, what, MIDDLE));
+    await wheelAndTap(this.page, what);
   }
 
   /** The message strip's text, once it shows. */
@@ -272,7 +288,6 @@ async function newStudent(academy: Academy): Promise<{ email: string; password: 
 async function signedIn(cell: Cell, email: string, password: string): Promise<Page> {
   const page = await cell.open({ session: await sessionFor(cell.academy, email, password) });
   await cell.shows('app-bottom-navigation-bar');
-  await page.waitForTimeout(400);
   return page;
 }
 
@@ -286,17 +301,14 @@ async function openMyCourse(cell: Cell, email: string, password: string): Promis
   await signedIn(cell, email, password);
   await cell.tap('bottom-bar-item-1');
   await cell.shows('my-course-101');
-  await cell.page.waitForTimeout(300);
 }
 
 async function openMembers(cell: Cell): Promise<void> {
   await openMyCourse(cell, 'teacher@pelvar.test', 'teacher1');
   await cell.tap('my-course-101');
   await cell.shows('course-content');
-  await cell.page.waitForTimeout(500);
   await cell.tap('course-menu-button');
   await cell.shows('course-drawer');
-  await cell.page.waitForTimeout(500);
 }
 
 async function openProfileTab(cell: Cell, student: { email: string; password: string }) {
@@ -321,9 +333,7 @@ const ENDPOINTS: Endpoint[] = [
       await cell.page.getByTestId('login-email').fill('student@pelvar.test');
       await cell.page.getByTestId('login-password').fill('student1');
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-      } else {
+      if (!(await cell.offlineRow())) {
         await cell.tap('login-button');
         await cell.failureReached();
         await cell.failureStrip();
@@ -333,8 +343,8 @@ const ENDPOINTS: Endpoint[] = [
           0,
           'the button stays busy',
         );
+        await cell.assertAlive();
       }
-      await cell.assertAlive();
       assert.equal(await cell.isGuest(), true);
       await cell.disarm();
       await cell.shows('login-page');
@@ -366,7 +376,6 @@ const ENDPOINTS: Endpoint[] = [
       await cell.page.getByTestId('register-phone').pressSequentially('500000321');
       fields.push(['register-phone', '+966500000321']);
       await cell.arm();
-      if (cell.offline) await cell.page.waitForTimeout(300);
       await cell.reachAndTap('register-create-button');
       await cell.failureReached();
       await cell.failureStrip();
@@ -390,13 +399,10 @@ const ENDPOINTS: Endpoint[] = [
       await cell.open();
       await cell.shows('home-log-in');
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.disarm();
-      }
+      await cell.offlineRow();
       await cell.tap('home-log-in');
       await cell.shows('login-page');
-      await cell.failureReached();
+      await cell.failureSettled();
       await cell.assertAlive();
       if (!cell.offline) {
         // Nothing is shown for a notice that did not load; the form works as ever.
@@ -415,16 +421,13 @@ const ENDPOINTS: Endpoint[] = [
     changesData: false,
     async run(cell) {
       await cell.openArmed();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
+      const back = async () => {
         await cell.shows('stages-grid');
         await cell.page.locator('[data-testid^="stage-tile-"]').first().waitFor();
-        return;
-      }
+      };
+      if (await cell.offlineRow(back)) return;
       await cell.shows('home-page');
-      await cell.failureReached();
+      await cell.failureSettled();
       await cell.assertAlive();
       // No stages and no error view; the rest of the page is there. Pulling down to try
       // again is the phones' only (the web has no pull-to-refresh).
@@ -440,15 +443,9 @@ const ENDPOINTS: Endpoint[] = [
     async run(cell) {
       const session = await sessionFor(cell.academy, 'student@pelvar.test', 'student1');
       await cell.openArmed({ session });
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
-        await cell.shows('home-my-class');
-        return;
-      }
+      if (await cell.offlineRow(() => cell.shows('home-my-class'))) return;
       await cell.shows('app-bottom-navigation-bar');
-      await cell.failureReached();
+      await cell.failureSettled();
       await cell.assertAlive();
       // Home: no MY CLASS while its list is empty. My class: an empty grid, nothing said.
       // Profile: "not enrolled".
@@ -458,7 +455,7 @@ const ENDPOINTS: Endpoint[] = [
       await cell.arm();
       await cell.tap('bottom-bar-item-1');
       await cell.shows('my-courses-page');
-      await cell.failureReached();
+      await cell.failureSettled();
       assert.equal(await cell.count('[data-testid^="my-course-"]'), 0);
       await cell.noStrip();
       await cell.arm();
@@ -478,15 +475,9 @@ const ENDPOINTS: Endpoint[] = [
     changesData: false,
     async run(cell) {
       await cell.openArmed();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
-        await cell.visible('home-about-text').waitFor({ timeout: SCREEN_TIMEOUT });
-        return;
-      }
+      if (await cell.offlineRow(() => cell.shows('home-about-text'))) return;
       await cell.shows('home-page');
-      await cell.failureReached();
+      await cell.failureSettled();
       await cell.assertAlive();
       // The description stays absent; WhatsApp opens the bare chat address.
       assert.equal(await cell.count('[data-testid="home-about-text"]'), 0);
@@ -505,13 +496,8 @@ const ENDPOINTS: Endpoint[] = [
     async run(cell) {
       const row = fn === 'our_teachers' ? 'home-about-academy' : 'home-free-lessons';
       await cell.openArmed();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
-        await cell.page.getByTestId(`${row}-row`).waitFor({ timeout: SCREEN_TIMEOUT });
-        return;
-      }
+      const back = () => cell.page.getByTestId(`${row}-row`).waitFor({ timeout: SCREEN_TIMEOUT });
+      if (await cell.offlineRow(back)) return;
       await cell.shows('home-page');
       await cell.failureReached();
       await cell.assertAlive();
@@ -531,13 +517,11 @@ const ENDPOINTS: Endpoint[] = [
     async run(cell) {
       await openMyCourse(cell, 'student@pelvar.test', 'student1');
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.disarm();
+      const back = async () => {
         await cell.tap('my-course-101');
         await cell.shows('course-content');
-        return;
-      }
+      };
+      if (await cell.offlineRow(back)) return;
       await cell.tap('my-course-101');
       await cell.shows('course-profile-page');
       await cell.failureReached();
@@ -558,14 +542,12 @@ const ENDPOINTS: Endpoint[] = [
     async run(cell) {
       await openMembers(cell);
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.disarm();
+      const back = async () => {
         await cell.shows('course-drawer');
         await cell.tap('course-drawer-item-1');
         await cell.shows('course-members-list');
-        return;
-      }
+      };
+      if (await cell.offlineRow(back)) return;
       await cell.tap('course-drawer-item-1');
       await cell.shows('course-members');
       await cell.failureReached();
@@ -589,19 +571,12 @@ const ENDPOINTS: Endpoint[] = [
       await openMembers(cell);
       await cell.tap('course-drawer-item-1');
       await cell.shows('course-members-list');
-      await cell.page.waitForTimeout(500);
-      await cell.reachAndTap('course-member-change-password-7');
+      await wheelAndTap(cell.page, 'course-member-change-password-7', 'course-members-list');
       await cell.shows('change-password-sheet');
-      await cell.page.waitForTimeout(500);
+      await restingBox(cell.visible('change-password-sheet'));
       await cell.page.getByTestId('change-password-field').fill('sheet&pw3');
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
-        await cell.shows('course-members-list');
-        return;
-      }
+      if (await cell.offlineRow(() => cell.shows('course-members-list'))) return;
       await cell.tap('change-password-save');
       await cell.failureReached();
       // "sorry" over the sheet, which stays with what was typed.
@@ -624,7 +599,6 @@ const ENDPOINTS: Endpoint[] = [
       await openProfileTab(cell, student);
       await cell.tap('profile-edit-button');
       await cell.shows('edit-profile-page');
-      await cell.page.waitForTimeout(400);
       const stored = await cell.storedUser();
       await cell.reachAndTap('edit-profile-first-name');
       await cell.page.getByTestId('edit-profile-first-name').fill('Ranya');
@@ -662,12 +636,7 @@ const ENDPOINTS: Endpoint[] = [
         await (await chooser).setFiles(`${__dirname}/../fixtures/profile_photo.png`);
       };
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
-        await cell.shows('student-profile');
-      } else {
+      if (!(await cell.offlineRow(() => cell.shows('student-profile')))) {
         await pick();
         await cell.failureReached();
         // No usable answer says so; an answer that is not a success says sorry. The photo
@@ -691,15 +660,8 @@ const ENDPOINTS: Endpoint[] = [
       await openProfileTab(cell, student);
       await cell.reachAndTap('profile-delete-user');
       await cell.shows('delete-user-dialog-card');
-      await cell.page.waitForTimeout(400);
       await cell.arm();
-      if (cell.offline) {
-        await cell.noConnectionView();
-        await cell.assertAlive();
-        await cell.disarm();
-        await cell.shows('student-profile');
-        return;
-      }
+      if (await cell.offlineRow(() => cell.shows('student-profile'))) return;
       const stored = await cell.storedUser();
       await cell.tap('delete-user-yes');
       await cell.failureReached();
