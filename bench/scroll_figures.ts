@@ -23,6 +23,9 @@ const WHEEL_STEP_PX = 100;
 const WHEEL_EVERY_MS = 100;
 const SCROLL_MS = 5_000;
 const FRAME_MS = 16.7;
+// Frame times come coarsened to 0.1 ms: on an idle page their steps wobble between 16.6 and
+// 16.8 ms, so a frame counts as late only from here (a missed frame makes a step of 33 ms).
+const LATE_MS = 17.5;
 
 /**
  * Before the app's scripts. Plain text, for the same reason as the long-list probe.
@@ -105,7 +108,7 @@ const scrollOffset = (page: Page, testId: string, horizontal: boolean) =>
     { id: testId, across: horizontal },
   );
 
-async function scrollRun(browser: Browser, academy: BenchAcademy, c: ScrollCase) {
+export async function scrollRun(browser: Browser, academy: BenchAcademy, c: ScrollCase) {
   const { context, page } = await openPage(browser, academy, c.list.session, {
     initScript: SCROLL_PROBE,
   });
@@ -158,7 +161,7 @@ async function scrollRun(browser: Browser, academy: BenchAcademy, c: ScrollCase)
     );
     const deltas = times.slice(1).map((t, i) => t - (times[i] as number));
     const run: ScrollRun = {
-      overShare: (deltas.filter((d) => d > FRAME_MS).length / Math.max(1, deltas.length)) * 100,
+      overShare: (deltas.filter((d) => d > LATE_MS).length / Math.max(1, deltas.length)) * 100,
       frames: deltas.length,
       longest,
       nodesAdded: idleEnd.nodes - idleStart.nodes,
@@ -249,7 +252,7 @@ export async function scrollFigures(
         [atMost(5)],
         {
           digits: 1,
-          note: `of ${med((r) => r.frames)} frames; scrolled ${med((r) => r.scrolled)} px`,
+          note: `steps over ${LATE_MS} ms between frame times, of ${med((r) => r.frames)} frames; scrolled ${med((r) => r.scrolled)} px`,
         },
       ),
       figure(
