@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
@@ -41,6 +42,10 @@ const cardLayout = (_data: unknown, index: number) => ({
 /** The signed-in user's enrolled courses; only the cards in view are built. */
 export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
   const context = useAppContext();
+  const renderItem = useCallback(
+    ({ item }: { item: MyCourse }) => <HomeCourseCard course={item} context={context} />,
+    [context],
+  );
   return (
     <View testID="home-my-class">
       {getTitle(context, 'MY CLASS', 96)}
@@ -54,13 +59,20 @@ export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
         getItemLayout={cardLayout}
         initialNumToRender={4}
         windowSize={3}
-        renderItem={({ item }) => <HomeCourseCard course={item} context={context} />}
+        renderItem={renderItem}
       />
     </View>
   );
 }
 
-function HomeCourseCard({ course, context }: { course: MyCourse; context: AppContext }) {
+// Memoized: the row draws every card in its window again each time the window moves.
+const HomeCourseCard = memo(function HomeCourseCard({
+  course,
+  context,
+}: {
+  course: MyCourse;
+  context: AppContext;
+}) {
   return (
     <CourseCard
       course={course}
@@ -69,7 +81,7 @@ function HomeCourseCard({ course, context }: { course: MyCourse; context: AppCon
       onPress={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: course }))}
     />
   );
-}
+});
 
 export interface VideosSectionProps {
   state: ValueNotifier<AppViewState>;
@@ -135,7 +147,6 @@ export function VideosSection({
     </View>
   );
 }
-
 
 /** The academy's description, an HTML fragment from the server. */
 export function AboutText({ html }: { html: string }) {

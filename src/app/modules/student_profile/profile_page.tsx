@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { memo, useCallback, useEffect, useReducer } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +13,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 
 import type { LoggedUser } from '../../core/data/models/logged_user';
+import type { MyCourse } from '../../core/data/models/my_course';
 import { onTap, Tappable } from '../../core/extensions_and_so_on/extesions';
 import { debugLog } from '../../core/logging/debug_log';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
@@ -211,24 +212,30 @@ function CoursesBand() {
           data={courses}
           keyExtractor={(course) => course.id}
           showsHorizontalScrollIndicator={false}
-          renderItem={({ item }) =>
-            onTap(
-              <CourseItemMyCourse course={item} />,
-              () => context.navigator.push(routeToPage('CourseProfile', { myCourse: item })),
-              {
-                testID: `profile-course-${item.id}`,
-                accessibilityLabel: cutTextLabel(
-                  item.fullname,
-                  truncateString(item.fullname, courseCardLayouts.band.nameLength),
-                ),
-              },
-            )
-          }
+          renderItem={renderBandCourse}
         />
       )}
     </View>
   );
 }
+
+const renderBandCourse = ({ item }: { item: MyCourse }) => <BandCourse course={item} />;
+
+// Memoized: the band draws every card in its window again each time the window moves.
+const BandCourse = memo(function BandCourse({ course }: { course: MyCourse }) {
+  const context = useAppContext();
+  return onTap(
+    <CourseItemMyCourse course={course} />,
+    () => context.navigator.push(routeToPage('CourseProfile', { myCourse: course })),
+    {
+      testID: `profile-course-${course.id}`,
+      accessibilityLabel: cutTextLabel(
+        course.fullname,
+        truncateString(course.fullname, courseCardLayouts.band.nameLength),
+      ),
+    },
+  );
+});
 
 function _showConfirmationDialog(context: AppContext, controller: ProfileController): void {
   void showAppDialog<void>(
