@@ -52,6 +52,10 @@ export function TwoColumnGrid<T>({
       columnWrapperStyle={{ columnGap }}
       // Every row is one cell high, so the list places rows without measuring each one.
       getItemLayout={(_, row) => ({ length: height, offset: height * row, index: row })}
+      // Two screens either side, a row at a time: a batch of many cards is one long task on
+      // a slow phone, and the fill still outruns a fast scroll.
+      windowSize={5}
+      maxToRenderPerBatch={1}
       renderItem={renderItem}
     />
   );

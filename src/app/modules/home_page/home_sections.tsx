@@ -59,6 +59,7 @@ export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
         getItemLayout={cardLayout}
         initialNumToRender={4}
         windowSize={3}
+        maxToRenderPerBatch={2}
         renderItem={renderItem}
       />
     </View>

@@ -212,12 +212,25 @@ function CoursesBand() {
           data={courses}
           keyExtractor={(course) => course.id}
           showsHorizontalScrollIndicator={false}
+          getItemLayout={bandLayout}
+          initialNumToRender={4}
+          windowSize={3}
+          maxToRenderPerBatch={2}
           renderItem={renderBandCourse}
         />
       )}
     </View>
   );
 }
+
+const BAND_CARD_SPAN = courseCardLayouts.band.card.width + 2 * courseCardLayouts.band.card.margin;
+
+// Every card is as wide, so the band places them without measuring each one.
+const bandLayout = (_data: unknown, index: number) => ({
+  length: BAND_CARD_SPAN,
+  offset: BAND_CARD_SPAN * index,
+  index,
+});
 
 const renderBandCourse = ({ item }: { item: MyCourse }) => <BandCourse course={item} />;
 
