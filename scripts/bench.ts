@@ -34,6 +34,17 @@ import { requireChromium } from './chromium_path';
 import { ROOT, webBuildDir } from './web_build';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8861);
+const SECTIONS = [
+  'records',
+  'home',
+  'lists',
+  'scroll',
+  'taps',
+  'memory',
+  'start',
+  'videos',
+  'bundle',
+];
 const MB = 1_000_000;
 
 function buildForBench(dir: string): Promise<void> {
@@ -131,6 +142,9 @@ async function main(): Promise<number> {
     : { repeats: 5, loads: 8, warmupCycles: 200, measuredCycles: 100, scrollLoads: 3 };
   const onlyAt = args.indexOf('--only');
   const only = onlyAt < 0 ? null : new Set((args[onlyAt + 1] ?? '').split(','));
+  const unknown = [...(only ?? [])].filter((s) => !SECTIONS.includes(s));
+  if (unknown.length > 0)
+    throw new Error(`--only: no section ${unknown.join(', ')} (sections: ${SECTIONS.join(', ')})`);
   const wants = (section: string) => only === null || only.has(section);
   const started = Date.now();
   const sections: Section[] = [];
