@@ -3,6 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { openPage, registerStudent, seed, sessionOf, type BenchAcademy } from './academy';
+import { heapDiffLines, heapSummary } from './heap_diff';
 import { atMost, figure, median, type Figure, type Section } from './report';
 
 export interface BrowserRuns {
@@ -12,11 +13,13 @@ export interface BrowserRuns {
   loads: number;
   warmupCycles: number;
   measuredCycles: number;
+  /** Cold loads per case of the scrolling and tap figures. */
+  scrollLoads: number;
 }
 
-const SCREEN_TIMEOUT = 30_000;
+export const SCREEN_TIMEOUT = 30_000;
 /** Long enough for the page's slide to end and its first fetches to finish. */
-const SETTLE_MS = 1_500;
+export const SETTLE_MS = 1_500;
 
 /**
  * Installed before the app's own code in every page the bench opens. Plain text, because
@@ -25,7 +28,7 @@ const SETTLE_MS = 1_500;
  * page, how many such elements the page then holds, and when the frame holding them has
  * been drawn.
  */
-const BENCH_PROBE = `
+export const BENCH_PROBE = `
   performance.setResourceTimingBufferSize(100000);
   let tap = 0;
   addEventListener('pointerdown', () => { tap = performance.now(); }, true);
@@ -53,7 +56,7 @@ interface Watched {
   rows: number;
 }
 
-const watch = (page: Page, prefix: string) =>
+export const watch = (page: Page, prefix: string) =>
   page.evaluate((p) => {
     const w = window as unknown as { __benchWatch(prefix: string): Promise<unknown> };
     // Armed now; resolved later, read through a global.
@@ -63,7 +66,7 @@ const watch = (page: Page, prefix: string) =>
       .then((seen) => ((window as unknown as Record<string, unknown>)[key] = seen));
   }, prefix);
 
-const seen = async (page: Page, prefix: string): Promise<Watched> => {
+export const seen = async (page: Page, prefix: string): Promise<Watched> => {
   const key = `__benchSeen_${prefix}`;
   const handle = await page.waitForFunction(
     (k) => (window as unknown as Record<string, unknown>)[k],
@@ -90,10 +93,10 @@ const appStart = (page: Page, at: number) =>
 
 const count = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`).count();
 
-const visible = (page: Page, testId: string) =>
+export const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: SCREEN_TIMEOUT });
 
-async function tap(page: Page, testId: string) {
+export async function tap(page: Page, testId: string) {
   await visible(page, testId);
   await page.getByTestId(testId).filter({ visible: true }).first().click();
 }
@@ -101,7 +104,7 @@ async function tap(page: Page, testId: string) {
 // ---------------------------------------------------------------------------------------
 // Long lists
 
-interface ListCase {
+export interface ListCase {
   name: string;
   /** Rows in the list. */
   size: number;
@@ -254,9 +257,9 @@ export async function seedAcademies(academy: BenchAcademy): Promise<Academies> {
   };
 }
 
-const openMyClass = (page: Page) => tap(page, 'bottom-bar-item-1');
+export const openMyClass = (page: Page) => tap(page, 'bottom-bar-item-1');
 
-function coursePage(session: string, id: number, size: number): ListCase {
+export function coursePage(session: string, id: number, size: number): ListCase {
   return {
     name: `${size} sections`,
     size,
@@ -271,7 +274,7 @@ function coursePage(session: string, id: number, size: number): ListCase {
   };
 }
 
-function membersPage(session: string, id: number, size: number): ListCase {
+export function membersPage(session: string, id: number, size: number): ListCase {
   return {
     name: `${size.toLocaleString('en')} members`,
     size,
@@ -290,7 +293,7 @@ function membersPage(session: string, id: number, size: number): ListCase {
   };
 }
 
-function yearPage(session: string, stage: string, year: string, size: number): ListCase {
+export function yearPage(session: string, stage: string, year: string, size: number): ListCase {
   return {
     name: `${size.toLocaleString('en')} courses`,
     size,
@@ -468,10 +471,13 @@ async function cycleFigures(browser: Browser, academy: BenchAcademy, c: Cycle, r
     };
     for (let i = 0; i < runs.warmupCycles; i++) await cycle();
     const before = await countersAfterGc(cdp);
+    // Taken after the counters are read, so the figures above do not include them.
+    const snapshotBefore = await heapSummary(cdp);
     for (let i = 0; i < runs.measuredCycles; i++) await cycle();
     const after = await countersAfterGc(cdp);
+    const lines = heapDiffLines(c.name, snapshotBefore, await heapSummary(cdp));
     const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
-    return [
+    const figures = [
       figure(
         `${c.name}: heap growth over ${runs.measuredCycles} cycles`,
         ' %',
@@ -494,6 +500,7 @@ async function cycleFigures(browser: Browser, academy: BenchAcademy, c: Cycle, r
         },
       ),
     ];
+    return { figures, lines };
   } finally {
     await context.close();
   }
@@ -522,10 +529,15 @@ export async function memoryFigures(
     shown: 'years-of-stage',
   };
   const figures: Figure[] = [];
-  for (const c of [courseCycle, yearsCycle])
-    figures.push(...(await cycleFigures(browser, academy, c, runs)));
+  const lines: string[] = [];
+  for (const c of [courseCycle, yearsCycle]) {
+    const measured = await cycleFigures(browser, academy, c, runs);
+    figures.push(...measured.figures);
+    lines.push(...measured.lines);
+  }
   return {
     title: `Memory (open / close cycles after a warm-up of ${runs.warmupCycles}; heap after forced collection, over CDP)`,
     figures,
+    lines,
   };
 }

@@ -1,8 +1,9 @@
-// npm run bench -- [--no-build] [--quick] [--strict]
+// npm run bench -- [--no-build] [--quick] [--strict] [--only section,...]
 // Every benchmark figure in one report: record reading in Node, then the web build (made
 // once for the bench's own port) measured in Chromium against a stand-in academy started
 // with its test switches. --quick takes fewer repeats and cycles (for trying the bench out,
-// not for figures); --strict exits 1 when a goal is not met.
+// not for figures); --strict exits 1 when a goal is not met; --only runs the sections named
+// (records, home, lists, scroll, taps, memory, start, videos, bundle).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -25,6 +26,8 @@ import {
   readBudget,
 } from '../bench/bundle';
 import { recordReadingSection } from '../bench/records.bench';
+import { scrollFigures } from '../bench/scroll_figures';
+import { tapFigures } from '../bench/tap_figures';
 import { startFigures } from '../bench/start_figures';
 import { videoFigures } from '../bench/video_figures';
 import { atMost, figure, formatReport, type Section } from '../bench/report';
@@ -32,6 +35,18 @@ import { requireChromium } from './chromium_path';
 import { ROOT, webBuildDir } from './web_build';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8861);
+const SECTIONS = [
+  'records',
+  'home',
+  'lists',
+  'scroll',
+  'taps',
+  'memory',
+  'start',
+  'open',
+  'videos',
+  'bundle',
+];
 const MB = 1_000_000;
 
 function buildForBench(dir: string): Promise<void> {
@@ -125,13 +140,21 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const quick = args.includes('--quick');
   const runs: BrowserRuns = quick
-    ? { repeats: 2, loads: 3, warmupCycles: 10, measuredCycles: 10 }
-    : { repeats: 5, loads: 8, warmupCycles: 200, measuredCycles: 100 };
+    ? { repeats: 2, loads: 3, warmupCycles: 10, measuredCycles: 10, scrollLoads: 1 }
+    : { repeats: 5, loads: 8, warmupCycles: 200, measuredCycles: 100, scrollLoads: 3 };
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt < 0 ? null : new Set((args[onlyAt + 1] ?? '').split(','));
+  const unknown = [...(only ?? [])].filter((s) => !SECTIONS.includes(s));
+  if (unknown.length > 0)
+    throw new Error(`--only: no section ${unknown.join(', ')} (sections: ${SECTIONS.join(', ')})`);
+  const wants = (section: string) => only === null || only.has(section);
   const started = Date.now();
   const sections: Section[] = [];
 
-  console.log('Record reading ...');
-  sections.push(await recordReadingSection(quick));
+  if (wants('records')) {
+    console.log('Record reading ...');
+    sections.push(await recordReadingSection(quick));
+  }
 
   requireChromium();
   const dir = webBuildDir(PORT);
@@ -143,29 +166,48 @@ async function main(): Promise<number> {
   const blankAcademy = await startBenchAcademy(PORT + 1, blankDir);
   const browser = await launchChromium();
   try {
-    console.log('Start ...');
-    const start = await startFigures(browser, academy, blankAcademy, runs.loads);
-    console.log('Opening a course ...');
-    const courseOpen = await courseOpenFigures(browser, academy, runs.repeats);
-    console.log('Home page videos ...');
-    const videos = await videoFigures(browser, academy, runs.repeats);
-    console.log('Seeding the big courses ...');
-    const seeded = await seedAcademies(academy);
-    console.log('Home concurrency ...');
-    const home = await homeConcurrencyFigures(browser, academy, seeded.few, runs);
-    console.log('Long lists ...');
-    const lists = await longListFigures(browser, academy, seeded, runs);
-    console.log('Memory ...');
-    const memory = await memoryFigures(browser, academy, seeded, runs);
-    sections.push(
-      home,
-      lists,
-      memory,
-      start.section,
-      courseOpen,
-      videos,
-      bundleSection(dir, blankDir, start.beforePaint),
-    );
+    const later: Section[] = [];
+    let beforePaint: Parameters<typeof bundleSection>[2] = [];
+    if (wants('start')) {
+      console.log('Start ...');
+      const start = await startFigures(browser, academy, blankAcademy, runs.loads);
+      later.push(start.section);
+      beforePaint = start.beforePaint;
+    }
+    if (wants('open')) {
+      console.log('Opening a course ...');
+      later.push(await courseOpenFigures(browser, academy, runs.repeats));
+    }
+    if (wants('videos')) {
+      console.log('Home page videos ...');
+      later.push(await videoFigures(browser, academy, runs.repeats));
+    }
+    if (['home', 'lists', 'scroll', 'taps', 'memory'].some(wants)) {
+      console.log('Seeding the big courses ...');
+      const seeded = await seedAcademies(academy);
+      if (wants('home')) {
+        console.log('Home concurrency ...');
+        sections.push(await homeConcurrencyFigures(browser, academy, seeded.few, runs));
+      }
+      if (wants('lists')) {
+        console.log('Long lists ...');
+        sections.push(await longListFigures(browser, academy, seeded, runs));
+      }
+      if (wants('scroll')) {
+        console.log('Scrolling long lists ...');
+        sections.push(await scrollFigures(browser, academy, seeded, runs.scrollLoads));
+      }
+      if (wants('taps')) {
+        console.log('Taps ...');
+        sections.push(await tapFigures(browser, academy, seeded, runs.scrollLoads));
+      }
+      if (wants('memory')) {
+        console.log('Memory ...');
+        sections.push(await memoryFigures(browser, academy, seeded, runs));
+      }
+    }
+    sections.push(...later);
+    if (wants('bundle')) sections.push(bundleSection(dir, blankDir, beforePaint));
   } finally {
     await browser.close();
     await academy.stop();

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../core/navigation/app_context';
@@ -30,6 +30,18 @@ export function TwoColumnGrid<T>({
   const context = useAppContext();
   const width = (getScreenWidth(context) - columnGap) / 2;
   const height = cellHeight(width);
+  const renderItem = useCallback(
+    ({ item }: { item: T }) => (
+      <GridCell
+        item={item}
+        width={width}
+        height={height}
+        centred={centred}
+        renderCell={renderCell as (item: unknown) => ReactElement}
+      />
+    ),
+    [width, height, centred, renderCell],
+  );
   return (
     <FlatList
       testID={testID}
@@ -40,12 +52,34 @@ export function TwoColumnGrid<T>({
       columnWrapperStyle={{ columnGap }}
       // Every row is one cell high, so the list places rows without measuring each one.
       getItemLayout={(_, row) => ({ length: height, offset: height * row, index: row })}
-      renderItem={({ item }) => (
-        <View style={[{ width, height }, centred && styles.centred]}>{renderCell(item)}</View>
-      )}
+      // Two screens either side, a row at a time: a batch of many cards is one long task on
+      // a slow phone, and the fill still outruns a fast scroll.
+      windowSize={5}
+      maxToRenderPerBatch={1}
+      renderItem={renderItem}
     />
   );
 }
+
+interface GridCellProps {
+  item: unknown;
+  width: number;
+  height: number;
+  centred: boolean;
+  renderCell: (item: unknown) => ReactElement;
+}
+
+// The list draws every cell in its window again each time the window moves; a cell whose
+// item is the same keeps what it drew.
+const GridCell = memo(function GridCell({
+  item,
+  width,
+  height,
+  centred,
+  renderCell,
+}: GridCellProps) {
+  return <View style={[{ width, height }, centred && styles.centred]}>{renderCell(item)}</View>;
+});
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
@@ -42,6 +43,10 @@ const cardLayout = (_data: unknown, index: number) => ({
 /** The signed-in user's enrolled courses; only the cards in view are built. */
 export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
   const context = useAppContext();
+  const renderItem = useCallback(
+    ({ item }: { item: MyCourse }) => <HomeCourseCard course={item} context={context} />,
+    [context],
+  );
   return (
     <View testID="home-my-class">
       {getTitle(context, 'MY CLASS', 96)}
@@ -55,13 +60,21 @@ export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
         getItemLayout={cardLayout}
         initialNumToRender={4}
         windowSize={3}
-        renderItem={({ item }) => <HomeCourseCard course={item} context={context} />}
+        maxToRenderPerBatch={2}
+        renderItem={renderItem}
       />
     </View>
   );
 }
 
-function HomeCourseCard({ course, context }: { course: MyCourse; context: AppContext }) {
+// Memoized: the row draws every card in its window again each time the window moves.
+const HomeCourseCard = memo(function HomeCourseCard({
+  course,
+  context,
+}: {
+  course: MyCourse;
+  context: AppContext;
+}) {
   return (
     <CourseCard
       course={course}
@@ -70,7 +83,7 @@ function HomeCourseCard({ course, context }: { course: MyCourse; context: AppCon
       onPress={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: course }))}
     />
   );
-}
+});
 
 export interface VideosSectionProps {
   state: ValueNotifier<AppViewState>;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 
 import type { LoggedUser } from '../../core/data/models/logged_user';
+import type { MyCourse } from '../../core/data/models/my_course';
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { debugLog } from '../../core/logging/debug_log';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
@@ -211,23 +212,44 @@ function CoursesBand() {
           data={courses}
           keyExtractor={(course) => course.id}
           showsHorizontalScrollIndicator={false}
-          renderItem={({ item }) => (
-            <Tappable
-              onTap={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: item }))}
-              testID={`profile-course-${item.id}`}
-              accessibilityLabel={cutTextLabel(
-                item.fullname,
-                truncateString(item.fullname, courseCardLayouts.band.nameLength),
-              )}
-            >
-              <CourseItemMyCourse course={item} />
-            </Tappable>
-          )}
+          getItemLayout={bandLayout}
+          initialNumToRender={4}
+          windowSize={3}
+          maxToRenderPerBatch={2}
+          renderItem={renderBandCourse}
         />
       )}
     </View>
   );
 }
+
+const BAND_CARD_SPAN = courseCardLayouts.band.card.width + 2 * courseCardLayouts.band.card.margin;
+
+// Every card is as wide, so the band places them without measuring each one.
+const bandLayout = (_data: unknown, index: number) => ({
+  length: BAND_CARD_SPAN,
+  offset: BAND_CARD_SPAN * index,
+  index,
+});
+
+const renderBandCourse = ({ item }: { item: MyCourse }) => <BandCourse course={item} />;
+
+// Memoized: the band draws every card in its window again each time the window moves.
+const BandCourse = memo(function BandCourse({ course }: { course: MyCourse }) {
+  const context = useAppContext();
+  return (
+    <Tappable
+      onTap={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: course }))}
+      testID={`profile-course-${course.id}`}
+      accessibilityLabel={cutTextLabel(
+        course.fullname,
+        truncateString(course.fullname, courseCardLayouts.band.nameLength),
+      )}
+    >
+      <CourseItemMyCourse course={course} />
+    </Tappable>
+  );
+});
 
 function _showConfirmationDialog(context: AppContext, controller: ProfileController): void {
   void showAppDialog<void>(
