@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../core/logging/debug_log';
 
@@ -26,30 +26,41 @@ export function retryingLoader<T>(load: () => Promise<T>, what: string) {
     return pending;
   }
 
-  /** What was loaded, or undefined while it loads (or after a failed try). */
-  function useLoaded(): T | undefined {
+  /**
+   * In a view: what was loaded (undefined while it loads), whether the last try failed, and
+   * a retry that tries again.
+   */
+  function useLoad(): { loaded: T | undefined; failed: boolean; retry: () => void } {
     // Wrapped: what is loaded may itself be a function (a component).
-    const [current, setCurrent] = useState<T | undefined>(() => value);
+    const [loaded, setLoaded] = useState<T | undefined>(() => value);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (current !== undefined) return;
+      if (loaded !== undefined) return;
       let shown = true;
       request().then(
-        (loaded) => {
-          if (shown) setCurrent(() => loaded);
+        (next) => {
+          if (shown) setLoaded(() => next);
         },
-        () => undefined,
+        () => {
+          if (shown) setFailed(true);
+        },
       );
       return () => {
         shown = false;
       };
-    }, [current]);
-    return current;
+    }, [loaded, attempt]);
+    const retry = useCallback(() => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    }, []);
+    return { loaded, failed, retry };
   }
 
-  /** What was loaded already, if anything; never starts a load. */
-  function current(): T | undefined {
-    return value;
+  /** What was loaded, or undefined while it loads (or after a failed try). */
+  function useLoaded(): T | undefined {
+    return useLoad().loaded;
   }
 
-  return { request, useLoaded, current };
+  return { request, useLoad, useLoaded };
 }

@@ -1,13 +1,6 @@
 // A view whose code the browser fetches the first time it shows. The first page's download
 // then carries only what the first path draws.
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { connectivityMonitor } from '../core/connectivity/connectivity';
 import { retryingLoader } from '../utils/retrying_loader';
@@ -81,30 +74,7 @@ export function lazyView<P extends object>(
   const loader = retryingLoader(load, what);
 
   function LazyView(props: P) {
-    const [loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loader.current());
-    const [attempt, setAttempt] = useState(0);
-    const [didFail, setDidFail] = useState(false);
-
-    useEffect(() => {
-      if (loaded !== undefined) return;
-      let shown = true;
-      loader.request().then(
-        (view) => {
-          if (shown) setLoaded(() => view);
-        },
-        () => {
-          if (shown) setDidFail(true);
-        },
-      );
-      return () => {
-        shown = false;
-      };
-    }, [loaded, attempt]);
-
-    const retry = useCallback(() => {
-      setDidFail(false);
-      setAttempt((n) => n + 1);
-    }, []);
+    const { loaded, failed: didFail, retry } = loader.useLoad();
     const offline = useConnectionBack(didFail, retry);
 
     if (loaded !== undefined) return createElement(loaded, props);
