@@ -53,8 +53,9 @@ async function tapRun(browser: Browser, academy: BenchAcademy, c: TapCase): Prom
     await watch(page, c.shows);
     await c.tap(page);
     const { inserted, drawn } = await seen(page, c.shows);
-    // The end of the last reply before the rows, when one came after the tap.
-    return page.evaluate(
+    // The end of the last reply before the rows, when one came after the tap. Awaited here,
+    // before the finally closes the context.
+    return await page.evaluate(
       ({ inserted, drawn }) => {
         const tapped = (window as unknown as { __benchTapStamp(): number }).__benchTapStamp();
         const ends = performance

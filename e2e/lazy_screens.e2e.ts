@@ -28,6 +28,9 @@ const LAZY_CHUNKS = [
 ] as const;
 type Chunk = (typeof LAZY_CHUNKS)[number];
 
+/** What the shell fetches ahead once it shows, while the browser is idle. */
+const AHEAD = ['course_profile_page', 'web_view', 'lottie_light', 'profile_page'] as const;
+
 const chunkOf = (url: string): string | undefined =>
   /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
 
@@ -61,7 +64,7 @@ async function tapInList(page: Page, target: string | Locator, scroller: string)
  * The requests of the named chunks fail (as on a network that has gone) until `restore`
  * gives the network back; every request of a lazy chunk is counted meanwhile.
  */
-async function cutChunks(context: BrowserContext, cut: readonly Chunk[]) {
+async function cutChunks(context: BrowserContext, cut: readonly string[]) {
   const asked = new Map<string, number>();
   let cutting = true;
   await context.route(
@@ -69,13 +72,13 @@ async function cutChunks(context: BrowserContext, cut: readonly Chunk[]) {
     (route) => {
       const chunk = chunkOf(route.request().url()) ?? '';
       asked.set(chunk, (asked.get(chunk) ?? 0) + 1);
-      return cutting && (cut as readonly string[]).includes(chunk)
+      return cutting && cut.includes(chunk)
         ? route.abort('internetdisconnected')
         : route.fallback();
     },
   );
   return {
-    asked: (chunk: Chunk) => asked.get(chunk) ?? 0,
+    asked: (chunk: string) => asked.get(chunk) ?? 0,
     restore: async () => {
       cutting = false;
     },
@@ -110,34 +113,82 @@ function watchCrashes(page: Page): string[] {
   return crashes;
 }
 
-async function signedIn(email: string, password: string) {
-  const app = await flow.open({ session: await sessionFor(flow.academy, email, password) });
+/** Signed in; the chunks in `cut` fail from the first request on, ahead-of-time ones too. */
+async function signedIn(email: string, password: string, cut: readonly Chunk[] = []) {
+  const session = await sessionFor(flow.academy, email, password);
+  const app = await flow.open({ session, noNavigation: true });
+  const network = await cutChunks(app.context, cut);
+  await app.page.goto(`${flow.academy.base}/`);
   await waitForScreen(app.page, 'app-bottom-navigation-bar');
+  // The shell's fetches ahead have stopped at the first one refused.
+  const firstCut = AHEAD.find((c) => (cut as readonly string[]).includes(c));
+  if (firstCut !== undefined) {
+    await until(() => network.asked(firstCut) > 0, `${firstCut} was not fetched ahead`);
+  }
   // A tap on the bar while the shell still slides in can miss.
   await app.page.waitForTimeout(400);
-  return app;
+  return { ...app, network };
+}
+
+async function until(check: () => boolean, failure: string) {
+  const end = Date.now() + SCREEN_TIMEOUT;
+  while (!check()) {
+    assert.ok(Date.now() < end, failure);
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 describe('the first download', () => {
-  it('carries none of the pages off the first path; the course page is fetched when opened', async () => {
+  it('carries none of the pages off the first path; the likely next ones come once the shell shows', async () => {
     const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
     const { context, page } = await flow.open({ session, noNavigation: true });
-    const scripts: string[] = [];
+    // When the shell was first in the page, and when each script was asked for, in the
+    // page's own clock.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="home-main-parent-page"]') === null) return;
+        (window as unknown as { homeAt: number }).homeAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const scripts: { chunk: string }[] = [];
     page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push(chunkOf(r.url()) ?? r.url());
+      if (r.resourceType() === 'script') scripts.push({ chunk: chunkOf(r.url()) ?? r.url() });
     });
     await page.goto(`${flow.academy.base}/`);
     await waitForScreen(page, 'home-page');
-    await waitForScreen(page, 'app-bottom-navigation-bar');
-    await page.waitForTimeout(500);
-    const early = scripts.filter((s) => (LAZY_CHUNKS as readonly string[]).includes(s));
-    assert.deepEqual(early, [], `fetched before they were needed: ${early.join(', ')}`);
+    await until(
+      () => AHEAD.every((chunk) => scripts.some((s) => s.chunk === chunk)),
+      'the likely next pages were not all fetched ahead',
+    );
+    const early = await page.evaluate(
+      (chunks) => {
+        const homeAt = (window as unknown as { homeAt: number }).homeAt;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < homeAt && chunks.some((c) => e.name.includes(`/${c}-`)))
+          .map((e) => e.name);
+      },
+      [...LAZY_CHUNKS, ...AHEAD],
+    );
+    assert.deepEqual(early, [], 'fetched before the shell showed');
+    const ahead = scripts
+      .map((s) => s.chunk)
+      .filter((c) => (AHEAD as readonly string[]).includes(c));
+    assert.deepEqual(ahead, [...AHEAD], 'each fetched once, the course page first');
+    const others = scripts.filter((s) => (LAZY_CHUNKS as readonly string[]).includes(s.chunk));
+    assert.deepEqual(
+      others.map((s) => s.chunk).filter((c) => !(AHEAD as readonly string[]).includes(c)),
+      [],
+      'pages seldom opened wait until they are',
+    );
 
     await page.waitForTimeout(400);
+    const before = scripts.length;
     await tap(page, 'bottom-bar-item-1');
     await tap(page, 'my-course-101');
     await waitForScreen(page, 'course-content');
-    assert.ok(scripts.includes('course_profile_page'), 'the course page came as its own chunk');
+    assert.deepEqual(scripts.slice(before), [], 'the course page opened with the code it had');
     await context.close();
   });
 });
@@ -149,16 +200,19 @@ describe('a page whose code could not be fetched', () => {
       timeout: 120_000,
     },
     async () => {
-      const { context, page } = await signedIn('teacher@pelvar.test', 'teacher1');
+      const { context, page, network } = await signedIn('teacher@pelvar.test', 'teacher1', [
+        'course_profile_page',
+        'web_view',
+      ]);
       const crashes = watchCrashes(page);
 
-      let network = await cutChunks(context, ['course_profile_page']);
       await tap(page, 'bottom-bar-item-1');
       await tap(page, 'my-course-101');
+      // The restored network brings the module page's code back too: cut it again.
+      const moduleNetwork = await cutChunks(context, ['web_view']);
       await failsThenRetries(page, network, 'course-content', 'course');
-      assert.ok(network.asked('course_profile_page') >= 2, 'the retry fetched the chunk again');
+      assert.ok(network.asked('course_profile_page') >= 3, 'the page and its retry fetched again');
 
-      network = await cutChunks(context, ['web_view']);
       await tapInList(
         page,
         page
@@ -167,7 +221,7 @@ describe('a page whose code could not be fetched', () => {
         'course-content',
       );
       await tapInList(page, 'module-item-Welcome to the course', 'course-content');
-      await failsThenRetries(page, network, 'app-web-view', 'module-page');
+      await failsThenRetries(page, moduleNetwork, 'app-web-view', 'module-page');
       await tap(page, 'normal-app-bar-back');
       await page.getByTestId('app-web-view').waitFor({ state: 'detached' });
 
@@ -177,13 +231,14 @@ describe('a page whose code could not be fetched', () => {
   );
 
   it('a drawer page and the member profile retry', { timeout: 120_000 }, async () => {
-    const { context, page } = await signedIn('teacher@pelvar.test', 'teacher1');
+    let { context, page, network } = await signedIn('teacher@pelvar.test', 'teacher1', [
+      'web_view',
+    ]);
     const crashes = watchCrashes(page);
     await tap(page, 'bottom-bar-item-1');
     await tap(page, 'my-course-101');
     await waitForScreen(page, 'course-content');
 
-    let network = await cutChunks(context, ['web_view']);
     await tap(page, 'course-menu-button');
     await waitForScreen(page, 'course-drawer');
     await tap(page, 'course-drawer-item-2');
@@ -207,10 +262,11 @@ describe('a page whose code could not be fetched', () => {
   });
 
   it('the profile tab and its editing page retry', { timeout: 120_000 }, async () => {
-    const { context, page } = await signedIn('student@pelvar.test', 'student1');
+    let { context, page, network } = await signedIn('student@pelvar.test', 'student1', [
+      'profile_page',
+    ]);
     const crashes = watchCrashes(page);
 
-    let network = await cutChunks(context, ['profile_page']);
     await tap(page, 'bottom-bar-item-2');
     await failsThenRetries(page, network, 'student-profile', 'profile-tab');
     // The bar stayed through it all.
@@ -250,9 +306,11 @@ describe('a chunk fetched while offline', () => {
       timeout: 90_000,
     },
     async () => {
-      const { context, page } = await signedIn('student@pelvar.test', 'student1');
+      // Its fetch ahead failed; the network goes the moment the page itself asks for it.
+      const { context, page, network } = await signedIn('student@pelvar.test', 'student1', [
+        'course_profile_page',
+      ]);
       const crashes = watchCrashes(page);
-      // The network goes the moment the course page's code is asked for.
       const matches = (url: URL) => chunkOf(url.href) === 'course_profile_page';
       let cut = true;
       await context.route(matches, async (route) => {
@@ -279,6 +337,7 @@ describe('a chunk fetched while offline', () => {
       assert.ok(onTop, 'the course page shows the no-connection screen');
       await shots.take(page, 'offline-course');
       cut = false;
+      await network.restore();
       await context.setOffline(false);
       await waitForScreen(page, 'course-content');
       assert.deepEqual(crashes, []);

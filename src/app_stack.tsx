@@ -1,7 +1,7 @@
 // The composition root of the screens: every route of routes.ts, registered by name.
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { LogBox, Platform } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
@@ -11,7 +11,7 @@ import { lightTheme } from './app/core/themes/light_theme';
 import { CourseCategoriesPage } from './app/modules/course_categories/course_categories_page';
 import { CoursesOfYear } from './app/modules/course_categories/courses_of_year';
 import { YearsOfStage } from './app/modules/course_categories/years_of_stage';
-import { HomeMainParentPage } from './app/modules/home/home';
+import { HomeMainParentPage, StudentProfile } from './app/modules/home/home';
 import { LoginPage } from './app/modules/login/login_page';
 import { RegisterPage } from './app/modules/register/create_account';
 import { SplashPage } from './app/modules/splash/splash_page';
@@ -20,7 +20,9 @@ import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils'
 import type { CourseMember } from './app/core/data/models/course_member';
 import type { CourseProfilePageProps } from './app/modules/course_profile/course_profile_page';
 import { closeOverlaysOfHiddenPages } from './app/widgets/dialogs';
-import { lazyView } from './app/widgets/lazy_view';
+import { lazyView, type PreloadableView } from './app/widgets/lazy_view';
+import { preloadAnimationPlayer } from './app/widgets/app_animation';
+import { preloadWhenIdle } from './app/utils/preload_when_idle';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
 
 // Pages are handed the records they show (a course, a member) and the profile lends its
@@ -31,7 +33,7 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 // opened. Each platform test is written out so the build drops the other branch (a phone
 // has the whole bundle on the device and takes the page at once).
 type CourseProfileModule = typeof import('./app/modules/course_profile/course_profile_page');
-const CourseProfilePage: ComponentType<CourseProfilePageProps> =
+const CourseProfilePage: PreloadableView<CourseProfilePageProps> =
   Platform.OS === 'web'
     ? lazyView(
         () =>
@@ -73,7 +75,18 @@ export const Stack = createStackNavigator<RootStackParamList>();
 
 type Props<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
 
+// Once the shell shows, the code of what is most often opened from it comes ahead, in this
+// order: a course, its module pages, the busy animation they show while loading, the
+// profile tab. (Phones have it all in the bundle; these do nothing there.)
+const likelyNext = [
+  () => CourseProfilePage.preload?.(),
+  () => AppWebView.preload?.(),
+  preloadAnimationPlayer,
+  () => StudentProfile.preload?.(),
+];
+
 function HomeMainParentScreen({ route }: Props<'HomeMainParent'>) {
+  useEffect(() => preloadWhenIdle(likelyNext), []);
   return <HomeMainParentPage initialConnectivity={route.params?.initialConnectivity ?? null} />;
 }
 

@@ -11,6 +11,11 @@ export type AppAnimationProps = {
   testID?: string;
 };
 
+/** The player is part of the device's bundle: nothing to fetch ahead. */
+export function preloadAnimationPlayer(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** Plays a bundled vector animation, at its own size unless told otherwise. */
 export function AppAnimation({ source, loop = true, height, width, testID }: AppAnimationProps) {
   return (

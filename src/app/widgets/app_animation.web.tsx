@@ -1,24 +1,34 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 
-import { debugLog } from '../core/logging/debug_log';
+import { retryingLoader } from '../utils/retrying_loader';
 import { animationSize } from './app_animation_size';
 import type { AppAnimationProps } from './app_animation';
 
 // The browser plays our two small animations with lottie-web's SVG-only build: far lighter
-// than the WASM player the native package brings for the web.
+// than the WASM player the native package brings for the web. It is fetched when an
+// animation first shows (or ahead of it), so the first page's download does not carry it.
+const player = retryingLoader(
+  () => import('lottie-web/build/player/lottie_light').then((m) => m.default),
+  'the animation player',
+);
+
+/** Fetches the player now, before an animation asks for it. */
+export function preloadAnimationPlayer(): Promise<void> {
+  return player.request().then(() => undefined);
+}
+
 export function AppAnimation({ source, loop = true, height, width, testID }: AppAnimationProps) {
   const containerRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
-    // The player is fetched when an animation first shows, so the first page's download
-    // does not carry it; the box keeps its size meanwhile.
+    // The box keeps its size while the player is on its way.
     let animation: { destroy(): void } | null = null;
     let gone = false;
-    import('lottie-web/build/player/lottie_light').then(
-      ({ default: lottie }) => {
+    player.request().then(
+      (lottie) => {
         if (gone) return;
         animation = lottie.loadAnimation({
           container,
@@ -30,7 +40,8 @@ export function AppAnimation({ source, loop = true, height, width, testID }: App
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
       },
-      (error: unknown) => debugLog('The animation player did not load:', error),
+      // The loader has logged it; the box stays empty and the next animation asks again.
+      () => undefined,
     );
     return () => {
       gone = true;

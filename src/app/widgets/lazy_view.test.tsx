@@ -84,4 +84,18 @@ describe('a page whose code comes on first use', () => {
     expect(screen.getByText('course Physics')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('code fetched ahead shows at once; a failed fetch ahead leaves the page to fetch again', async () => {
+    const { load, answers, LazyCourse } = makeLazyCourse();
+    const failedAhead = expect(LazyCourse.preload!()).rejects.toThrow('offline');
+    await act(async () => answers[0]!.reject(new Error('offline')));
+    await failedAhead;
+
+    const again = LazyCourse.preload!();
+    await act(async () => answers[1]!.resolve(Course));
+    await again;
+    renderInApp(<LazyCourse title="Algebra" />);
+    expect(screen.getByText('course Algebra')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -61,6 +61,12 @@ function useConnectionBack(active: boolean, onBack: () => void): boolean {
   return active && offline;
 }
 
+/** A view whose code may be fetched ahead of its first showing. */
+export type PreloadableView<P> = ComponentType<P> & {
+  /** Fetches the code now; a failure is forgotten like any other (the view fetches again). */
+  preload?: () => Promise<void>;
+};
+
 /**
  * The view `load` gives, fetched once for the whole app when it first shows. A failed fetch
  * is forgotten: the next showing, a tap on the retry or the connection coming back fetches
@@ -70,7 +76,7 @@ export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
   what: string,
   { loading = defaultLoading, failed = defaultFailed }: LazyViewFallbacks = {},
-): ComponentType<P> {
+): PreloadableView<P> {
   const loader = retryingLoader(load, what);
 
   function LazyView(props: P) {
@@ -81,5 +87,6 @@ export function lazyView<P extends object>(
     return didFail ? failed(retry, offline) : loading();
   }
   LazyView.displayName = `Lazy(${what})`;
+  LazyView.preload = () => loader.request().then(() => undefined);
   return LazyView;
 }

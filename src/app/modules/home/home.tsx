@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -16,7 +16,7 @@ import { useIsGuest } from '../../core/session/session';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
-import { lazyView } from '../../widgets/lazy_view';
+import { lazyView, type PreloadableView } from '../../widgets/lazy_view';
 import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import {
   BaseView,
@@ -35,7 +35,7 @@ import { MainAppController, type ShellPage } from './main_app_controller';
 // comes when the tab first shows. The platform test is written out so the build drops the
 // other branch.
 type ProfileModule = typeof import('../student_profile/profile_page');
-const StudentProfile: ComponentType =
+export const StudentProfile: PreloadableView<object> =
   Platform.OS === 'web'
     ? lazyView(
         () => import('../student_profile/profile_page').then((m) => m.StudentProfile),
