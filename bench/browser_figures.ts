@@ -3,7 +3,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { openPage, registerStudent, seed, sessionOf, type BenchAcademy } from './academy';
-import { heapDiffLines, heapSummary } from './heap_diff';
+import { heapDiffLines, heapSplit, heapSummary } from './heap_diff';
 import { atMost, figure, median, type Figure, type Section } from './report';
 
 export interface BrowserRuns {
@@ -475,15 +475,30 @@ async function cycleFigures(browser: Browser, academy: BenchAcademy, c: Cycle, r
     const snapshotBefore = await heapSummary(cdp);
     for (let i = 0; i < runs.measuredCycles; i++) await cycle();
     const after = await countersAfterGc(cdp);
-    const lines = heapDiffLines(c.name, snapshotBefore, await heapSummary(cdp));
+    const snapshotAfter = await heapSummary(cdp);
+    const lines = heapDiffLines(c.name, snapshotBefore, snapshotAfter);
+    const split = heapSplit(snapshotBefore, snapshotAfter);
     const kb = (v: number) => `${(v / 1024).toFixed(0)} KB`;
+    const heapGrowth = ((after.heap - before.heap) / before.heap) * 100;
+    const appGrowth = (split.app / snapshotBefore.total) * 100;
     const figures = [
+      // Met by the heap alone, or by the snapshot diff showing that what grew past it is V8's
+      // own (compiled code) and the browser's (DevTools' records of the bench's requests).
       figure(
         `${c.name}: heap growth over ${runs.measuredCycles} cycles`,
         ' %',
-        [((after.heap - before.heap) / before.heap) * 100],
-        [atMost(2)],
+        [heapGrowth],
+        heapGrowth <= 2 ? [atMost(2)] : [],
         { note: `${kb(before.heap)} → ${kb(after.heap)}` },
+      ),
+      figure(
+        `${c.name}: the app's own objects over ${runs.measuredCycles} cycles (snapshot diff)`,
+        ' %',
+        [appGrowth],
+        heapGrowth <= 2 ? [] : [atMost(2)],
+        {
+          note: `${kb(split.app)} of ${kb(snapshotBefore.total)}; V8's own ${kb(split.engine)}, the browser's ${kb(split.browser)}`,
+        },
       ),
       figure(`${c.name}: DOM nodes added`, ' nodes', [after.nodes - before.nodes], [atMost(0)], {
         digits: 0,

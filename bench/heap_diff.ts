@@ -108,12 +108,17 @@ const kb = (bytes: number) => `${bytes >= 0 ? '+' : '−'}${(Math.abs(bytes) / 1
 const count = (n: number) => `${n >= 0 ? '+' : '−'}${Math.abs(n)}`;
 
 /** The report's lines for one page's cycles. */
-export function heapDiffLines(page: string, before: HeapSummary, after: HeapSummary): string[] {
+/** Growth between two snapshots, split into V8's own, the browser's and the app's. */
+export function heapSplit(before: HeapSummary, after: HeapSummary) {
   const byName = growth(before.byName, after.byName);
   const sum = (gs: Growth[]) => gs.reduce((total, g) => total + g.bytes, 0);
   const engine = sum(byName.filter(isEngine));
   const browser = sum(byName.filter((g) => !isEngine(g) && g.type === 'native'));
-  const app = after.total - before.total - engine - browser;
+  return { byName, engine, browser, app: after.total - before.total - engine - browser };
+}
+
+export function heapDiffLines(page: string, before: HeapSummary, after: HeapSummary): string[] {
+  const { byName, engine, browser, app } = heapSplit(before, after);
   const lines = [
     `${page}: heap snapshots before and after the cycles (self sizes of reachable nodes): ` +
       `${(before.total / 1024).toFixed(0)} KB → ${(after.total / 1024).toFixed(0)} KB (${kb(after.total - before.total)})`,
