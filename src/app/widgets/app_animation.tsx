@@ -9,6 +9,12 @@ export type AppAnimationProps = {
   height?: number;
   width?: number;
   testID?: string;
+  /**
+   * In the browser, the player starts only after this long (its box holds the place
+   * meanwhile). There it runs on the page's own thread, so a wait that ends sooner draws no
+   * animation and costs nothing. Phones play it natively and start at once.
+   */
+  startAfterMs?: number;
 };
 
 /** The player is part of the device's bundle: nothing to fetch ahead. */

@@ -18,7 +18,14 @@ export function preloadAnimationPlayer(): Promise<void> {
   return player.request().then(() => undefined);
 }
 
-export function AppAnimation({ source, loop = true, height, width, testID }: AppAnimationProps) {
+export function AppAnimation({
+  source,
+  loop = true,
+  height,
+  width,
+  testID,
+  startAfterMs = 0,
+}: AppAnimationProps) {
   const containerRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -27,27 +34,32 @@ export function AppAnimation({ source, loop = true, height, width, testID }: App
     // The box keeps its size while the player is on its way.
     let animation: { destroy(): void } | null = null;
     let gone = false;
-    player.request().then(
-      (lottie) => {
-        if (gone) return;
-        animation = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop,
-          autoplay: true,
-          // The player rewrites the document it is given; keep the bundled one untouched.
-          animationData: JSON.parse(JSON.stringify(source)) as AnimationObject,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-      },
-      // The loader has logged it; the box stays empty and the next animation asks again.
-      () => undefined,
-    );
+    const start = () =>
+      player.request().then(
+        (lottie) => {
+          if (gone) return;
+          animation = lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop,
+            autoplay: true,
+            // The player rewrites the document it is given; keep the bundled one untouched.
+            animationData: JSON.parse(JSON.stringify(source)) as AnimationObject,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+          });
+        },
+        // The loader has logged it; the box stays empty and the next animation asks again.
+        () => undefined,
+      );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (startAfterMs > 0) timer = setTimeout(start, startAfterMs);
+    else void start();
     return () => {
       gone = true;
+      clearTimeout(timer);
       animation?.destroy();
     };
-  }, [source, loop]);
+  }, [source, loop, startAfterMs]);
 
   const size = animationSize(source, width, height);
   return (

@@ -31,10 +31,13 @@ export function getWidgetDependsInAppViewState(
   }
 }
 
+// A load that ends within this draws no busy animation in the browser (see AppAnimation).
+const BUSY_ANIMATION_AFTER_MS = 300;
+
 export function BussyWidget() {
   return (
     <View testID="bussy-widget" style={styles.centre}>
-      <AppAnimation source={progressAnimation} loop />
+      <AppAnimation source={progressAnimation} loop startAfterMs={BUSY_ANIMATION_AFTER_MS} />
     </View>
   );
 }
