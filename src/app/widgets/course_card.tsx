@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import type { CourseSummary } from '../core/data/models/course';
@@ -7,8 +6,8 @@ import { Tappable } from '../core/extensions_and_so_on/extesions';
 import { Palette } from '../core/themes/colors';
 import { calibri, lightTheme } from '../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, truncateString } from '../utils/helper_funcs';
-import { NetworkPicture } from './network_picture';
-import { cutTextLabel, FullNameForReaders, hidesCutCopy, NormalText } from './texts';
+import { CardPicture } from './card_picture';
+import { cutTextLabel, FullNameForReaders, hidesCutCopy } from './texts';
 
 /** How one list draws its course cards; each list keeps its own sizes. */
 export interface CourseCardLayout {
@@ -75,61 +74,97 @@ export interface CourseCardProps {
   onPress?: () => void;
 }
 
-/** An enrolled-course card: the picture, and the name on a deep-blue to cyan label. */
-export function CourseCard({ course, layout, testID, onPress }: CourseCardProps) {
-  const name = truncateString(course.fullname, layout.nameLength);
-  const cut = hidesCutCopy(course.fullname, name);
-  const label = (
-    <LinearGradient
-      colors={[Palette.deepBlue, Palette.brightCyan]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[
-        layout.labelTop === 'bottom' ? styles.fullLabel : styles.label,
-        { borderRadius: layout.labelRadius },
-      ]}
-    >
-      {layout.bodyText ? (
-        <NormalText numberOfLines={1} hiddenFromReaders={cut}>
-          {name}
-        </NormalText>
-      ) : (
-        <Text numberOfLines={1} style={styles.labelText} aria-hidden={cut || undefined}>
-          {name}
-        </Text>
-      )}
-      <FullNameForReaders full={course.fullname} shown={name} />
-    </LinearGradient>
-  );
-  const labelBox: ViewStyle =
-    layout.labelTop === 'bottom'
-      ? { left: 8, right: 8, bottom: 0, height: 40 }
+const GRADIENT = [Palette.deepBlue, Palette.brightCyan] as const;
+const LABEL_HEIGHT = 40;
+const LABEL_MIN_HEIGHT = 36;
+
+/**
+ * A layout's styles, made once: a list builds many cards, and a style object made while
+ * drawing is resolved again for every card.
+ */
+function stylesOf(layout: CourseCardLayout): CardStyles {
+  const known = layoutStyles.get(layout);
+  if (known !== undefined) return known;
+  const atBottom = layout.labelTop === 'bottom';
+  const cardWidth = typeof layout.card.width === 'number' ? layout.card.width : 150;
+  const labelWidth = layout.labelWidth === 'stretch' ? cardWidth - 16 : layout.labelWidth;
+  const made = StyleSheet.create<CardStyles>({
+    picture: {
+      ...styles.picture,
+      height: layout.pictureHeight,
+      paddingVertical: layout.picturePadding,
+      ...boxShadowStyle(getBoxShadow()),
+    },
+    labelBox: atBottom
+      ? { position: 'absolute', left: 8, right: 8, bottom: 0, height: LABEL_HEIGHT }
       : {
+          position: 'absolute',
           left: 8,
           top: layout.labelTop,
-          height: 40,
+          height: LABEL_HEIGHT,
           justifyContent: 'flex-end',
           ...(layout.labelWidth === 'stretch' ? { right: 8 } : { width: layout.labelWidth }),
-        };
-  const picture = (
-    <View
-      style={[
-        styles.picture,
-        {
-          height: layout.pictureHeight,
-          paddingVertical: layout.picturePadding,
         },
-        boxShadowStyle(getBoxShadow()),
-      ]}
-    >
-      <NetworkPicture
-        uri={course.imageUrl}
-        style={layout.imageInset ? styles.insetImage : StyleSheet.absoluteFill}
-      />
-    </View>
+    label: {
+      ...(atBottom ? styles.fullLabel : styles.label),
+      borderRadius: layout.labelRadius,
+      // The label's box is known, so the browser draws the gradient straight away instead of
+      // measuring each label first.
+      ...(Platform.OS === 'web'
+        ? webGradient(labelWidth, atBottom ? LABEL_HEIGHT : LABEL_MIN_HEIGHT)
+        : null),
+    },
+  });
+  layoutStyles.set(layout, made);
+  return made;
+}
+
+interface CardStyles {
+  picture: ViewStyle;
+  labelBox: ViewStyle;
+  label: ViewStyle;
+}
+
+const layoutStyles = new WeakMap<CourseCardLayout, CardStyles>();
+
+/** The gradient from the top-left corner to the bottom-right of a box of this size. */
+function webGradient(width: number, height: number): ViewStyle {
+  const angle = 90 + (Math.atan2(height, width) * 180) / Math.PI;
+  // backgroundImage is a browser style the view types do not list.
+  return {
+    backgroundImage: `linear-gradient(${angle}deg, ${GRADIENT.join(', ')})`,
+  } as ViewStyle;
+}
+
+/** An enrolled-course card: the picture, and the name on a deep-blue to cyan label. */
+export function CourseCard({ course, layout, testID, onPress }: CourseCardProps) {
+  const made = stylesOf(layout);
+  const name = truncateString(course.fullname, layout.nameLength);
+  const cut = hidesCutCopy(course.fullname, name);
+  const text = (
+    <>
+      <Text
+        numberOfLines={1}
+        style={layout.bodyText ? styles.bodyText : styles.labelText}
+        aria-hidden={cut || undefined}
+      >
+        {name}
+      </Text>
+      <FullNameForReaders full={course.fullname} shown={name} />
+    </>
   );
-  const labelled = (children: ReactNode) => (
-    <View style={[styles.labelBox, labelBox]}>{children}</View>
+  const label =
+    Platform.OS === 'web' ? (
+      <View style={made.label}>{text}</View>
+    ) : (
+      <LinearGradient colors={GRADIENT} start={START} end={END} style={made.label}>
+        {text}
+      </LinearGradient>
+    );
+  const picture = (
+    <View style={made.picture}>
+      <CardPicture uri={course.imageUrl} inset={layout.imageInset ? layout.picturePadding : 0} />
+    </View>
   );
 
   if (layout.tapLabelOnly) {
@@ -137,10 +172,10 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
       <View style={layout.card}>
         {picture}
         <Tappable
-          onTap={onPress ?? (() => undefined)}
+          onTap={onPress ?? doNothing}
           testID={testID}
           accessibilityLabel={cutTextLabel(course.fullname, name)}
-          style={[styles.labelBox, labelBox]}
+          style={made.labelBox}
           borderRadius={layout.labelRadius}
         >
           {label}
@@ -158,10 +193,14 @@ export function CourseCard({ course, layout, testID, onPress }: CourseCardProps)
       style={layout.card}
     >
       {picture}
-      {labelled(label)}
+      <View style={made.labelBox}>{label}</View>
     </Pressable>
   );
 }
+
+const START = { x: 0, y: 0 };
+const END = { x: 1, y: 1 };
+const doNothing = () => undefined;
 
 const styles = StyleSheet.create({
   picture: {
@@ -170,14 +209,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: lightTheme.colorScheme.background,
   },
-  labelBox: { position: 'absolute' },
-  insetImage: { flex: 1 },
   fullLabel: { flex: 1, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   label: {
     paddingHorizontal: 8,
-    minHeight: 36,
+    minHeight: LABEL_MIN_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   labelText: { color: Palette.white, fontSize: 14, ...calibri('700') },
+  // The body text's look (NormalText), made once.
+  bodyText: {
+    ...lightTheme.textTheme.displayMedium,
+    color: Palette.deepBlue,
+    fontSize: 16,
+    lineHeight: 24,
+    ...calibri('400'),
+  },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../core/navigation/app_context';
@@ -42,20 +42,30 @@ export function TwoColumnGrid<T>({
     ),
     [width, height, centred, renderCell],
   );
+  const keyExtractor = useCallback(
+    (item: T, index: number) => `${index}:${itemKey(item)}`,
+    [itemKey],
+  );
+  // Every row is one cell high, so the list places rows without measuring each one.
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({ length: height, offset: height * row, index: row }),
+    [height],
+  );
+  const rowStyle = useMemo(() => ({ columnGap }), [columnGap]);
   return (
     <FlatList
       testID={testID}
       style={styles.grid}
       data={data}
-      keyExtractor={(item, index) => `${index}:${itemKey(item)}`}
+      keyExtractor={keyExtractor}
       numColumns={2}
-      columnWrapperStyle={{ columnGap }}
-      // Every row is one cell high, so the list places rows without measuring each one.
-      getItemLayout={(_, row) => ({ length: height, offset: height * row, index: row })}
-      // Two screens either side, a row at a time: a batch of many cards is one long task on
-      // a slow phone, and the fill still outruns a fast scroll.
+      columnWrapperStyle={rowStyle}
+      getItemLayout={getItemLayout}
+      // Two screens either side, two rows at a time: each window move draws every row in the
+      // window again, so moving by one row at a time costs more frames on a slow phone than
+      // the four cards of two rows do; a batch of many cards is one long task.
       windowSize={5}
-      maxToRenderPerBatch={1}
+      maxToRenderPerBatch={2}
       renderItem={renderItem}
     />
   );

@@ -6,7 +6,7 @@ import { Palette } from '../../core/themes/colors';
 import { calibri } from '../../core/themes/light_theme';
 import { truncateString } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
-import { NetworkPicture } from '../../widgets/network_picture';
+import { CardPicture } from '../../widgets/card_picture';
 import { cutTextLabel, FullNameForReaders, hidesCutCopy } from '../../widgets/texts';
 
 /** A catalogue course card: picture and name; opens the course page. */
@@ -23,7 +23,7 @@ export function CourseItemOfYear({ course }: { course: Course }) {
         style={styles.column}
       >
         <View style={styles.pictureBox}>
-          <NetworkPicture uri={course.imageUrl} style={styles.picture} />
+          <CardPicture uri={course.imageUrl} inset={PICTURE_INSET} />
         </View>
         <View style={styles.label}>
           <Text
@@ -39,11 +39,19 @@ export function CourseItemOfYear({ course }: { course: Course }) {
   );
 }
 
+const PICTURE_INSET = 5;
+
 const styles = StyleSheet.create({
   box: { width: 150, margin: 8 },
   column: { alignItems: 'center' },
-  pictureBox: { width: 100, paddingVertical: 5, marginHorizontal: 8, marginVertical: 1 },
-  picture: { width: 100, height: 100 },
+  // A 100 × 100 picture with 5 above and below.
+  pictureBox: {
+    width: 100,
+    height: 100 + 2 * PICTURE_INSET,
+    paddingVertical: PICTURE_INSET,
+    marginHorizontal: 8,
+    marginVertical: 1,
+  },
   label: {
     backgroundColor: Palette.cyan,
     borderRadius: 8,

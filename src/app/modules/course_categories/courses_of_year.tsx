@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type { AcademicYear } from '../../core/data/models/category';
+import type { Course } from '../../core/data/models/course';
 import { useAppContext } from '../../core/navigation/app_context';
 import { lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth, tr } from '../../utils/helper_funcs';
@@ -27,13 +28,17 @@ export function CoursesOfYear({ year }: { year: AcademicYear }) {
       <TwoColumnGrid
         testID="courses-of-year-grid"
         data={year.courses}
-        itemKey={(course) => course.id}
+        itemKey={courseKey}
         columnGap={COLUMN_GAP}
-        cellHeight={(cellWidth) => cellWidth / 0.9}
+        cellHeight={cellHeight}
         centred
-        renderCell={(item) => <CourseItemOfYear course={item} />}
+        renderCell={renderCourse}
       />
     </View>
   );
 }
 
+// Made once, so a new render of the page does not draw every card in the grid again.
+const courseKey = (course: Course) => course.id;
+const cellHeight = (cellWidth: number) => cellWidth / 0.9;
+const renderCourse = (course: Course) => <CourseItemOfYear course={course} />;

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Image } from 'expo-image';
 
 import type { CourseMember } from '../../core/data/models/course_member';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
@@ -13,6 +12,7 @@ import { NormalText } from '../../widgets/texts';
 import { getWidgetDependsInAppViewState } from '../../widgets/status_widgets';
 import { useOwnedController } from '../base/base_view';
 import { CourseMembersController } from './course_members_controller';
+import { MemberPicture } from './member_picture';
 
 const GREY = argb(0xff9e9e9e);
 // The theme's foreground colour at 10 %.
@@ -127,11 +127,10 @@ const MemberCard = memo(function MemberCard({
   onOpenProfile,
   onChangePassword,
 }: MemberCardProps) {
-  const shadow = boxShadowStyle(getBoxShadow(CARD_SHADOW));
   return (
     <View
       testID={`course-member-card-${member.id}`}
-      style={[styles.card, { width: getScreenWidth(context) * 0.8 }, shadow]}
+      style={[styles.card, { width: getScreenWidth(context) * 0.8 }]}
     >
       <Pressable
         testID={`course-member-row-${member.id}`}
@@ -141,13 +140,7 @@ const MemberCard = memo(function MemberCard({
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={styles.leading}>
-          <Image
-            accessibilityLabel=""
-            testID={`course-member-picture-${member.id}`}
-            source={member.userImage === '' ? null : { uri: member.userImage }}
-            contentFit="cover"
-            style={styles.picture}
-          />
+          <MemberPicture uri={member.userImage} testID={`course-member-picture-${member.id}`} />
         </View>
         <View style={styles.titles}>
           <Text numberOfLines={2} style={styles.title}>
@@ -186,10 +179,10 @@ const styles = StyleSheet.create({
     margin: 10,
     padding: 10,
     backgroundColor: lightTheme.colorScheme.background,
+    ...boxShadowStyle(getBoxShadow(CARD_SHADOW)),
   },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   leading: { width: 100, height: 50, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 50, height: 50, borderRadius: 25 },
   titles: { flex: 1, paddingRight: 8 },
   title: {
     ...lightTheme.textTheme.displayMedium,

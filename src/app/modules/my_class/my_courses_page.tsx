@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
@@ -47,14 +48,19 @@ function MyCoursesBody() {
       <TwoColumnGrid
         testID="my-courses-grid"
         data={courses}
-        itemKey={(course) => course.id}
+        itemKey={courseKey}
         columnGap={COLUMN_GAP}
-        cellHeight={() => 160}
-        renderCell={(item) => <MyCourseGridItem course={item} />}
+        cellHeight={cellHeight}
+        renderCell={renderCourse}
       />
     </View>
   );
 }
+
+// Made once, so a new render of the page does not draw every card in the grid again.
+const courseKey = (course: MyCourse) => course.id;
+const cellHeight = () => 160;
+const renderCourse = (course: MyCourse) => <MyCourseGridItem course={course} />;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'transparent' },
