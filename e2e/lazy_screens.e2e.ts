@@ -345,3 +345,42 @@ describe('a chunk fetched while offline', () => {
     },
   );
 });
+
+describe('the busy animation', () => {
+  /** Whether the page has drawn the busy animation (its SVG) since this was called. */
+  async function watchBusyAnimation(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { busyDrawn: boolean };
+      w.busyDrawn = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="bussy-widget"] svg') !== null) w.busyDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { busyDrawn: boolean }).busyDrawn);
+  }
+
+  it('is drawn for a slow load only, after a moment', { timeout: 90_000 }, async () => {
+    const { context, page } = await signedIn('student@pelvar.test', 'student1');
+    await tap(page, 'bottom-bar-item-1');
+    await waitForScreen(page, 'my-course-101');
+
+    // A quick reply: the course shows without the animation ever being drawn.
+    let drawn = await watchBusyAnimation(page);
+    await tap(page, 'my-course-101');
+    await waitForScreen(page, 'course-content');
+    assert.equal(await drawn(), false, 'a quick load drew the busy animation');
+    await tap(page, 'normal-app-bar-back');
+    await page.getByTestId('course-profile-page').waitFor({ state: 'detached' });
+
+    // A slow one: the place is held at once, the animation comes a moment later.
+    await flow.academy.setFault('course_content_mobile', { delayMs: 2500, times: 1 });
+    drawn = await watchBusyAnimation(page);
+    await tap(page, 'my-course-101');
+    await waitForScreen(page, 'bussy-widget');
+    assert.equal(await drawn(), false, 'drawn at once');
+    await page.locator('[data-testid="bussy-widget"] svg').first().waitFor({ timeout: 2000 });
+    await shots.take(page, 'busy-course');
+    await waitForScreen(page, 'course-content');
+    await context.close();
+  });
+});
