@@ -11,6 +11,7 @@ import {
   sessionFor,
   startFlow,
   tapAt,
+  until,
   waitForScreen,
 } from './harness';
 
@@ -123,19 +124,11 @@ async function signedIn(email: string, password: string, cut: readonly Chunk[] =
   // The shell's fetches ahead have stopped at the first one refused.
   const firstCut = AHEAD.find((c) => (cut as readonly string[]).includes(c));
   if (firstCut !== undefined) {
-    await until(() => network.asked(firstCut) > 0, `${firstCut} was not fetched ahead`);
+    await until(`${firstCut} fetched ahead`, () => network.asked(firstCut) > 0);
   }
   // A tap on the bar while the shell still slides in can miss.
   await app.page.waitForTimeout(400);
   return { ...app, network };
-}
-
-async function until(check: () => boolean, failure: string) {
-  const end = Date.now() + SCREEN_TIMEOUT;
-  while (!check()) {
-    assert.ok(Date.now() < end, failure);
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }
 
 describe('the first download', () => {
@@ -151,15 +144,14 @@ describe('the first download', () => {
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
-    const scripts: { chunk: string }[] = [];
+    const scripts: string[] = [];
     page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push({ chunk: chunkOf(r.url()) ?? r.url() });
+      if (r.resourceType() === 'script') scripts.push(chunkOf(r.url()) ?? r.url());
     });
     await page.goto(`${flow.academy.base}/`);
     await waitForScreen(page, 'home-page');
-    await until(
-      () => AHEAD.every((chunk) => scripts.some((s) => s.chunk === chunk)),
-      'the likely next pages were not all fetched ahead',
+    await until('the likely next pages fetched ahead', () =>
+      AHEAD.every((chunk) => scripts.includes(chunk)),
     );
     const early = await page.evaluate(
       (chunks) => {
@@ -172,13 +164,15 @@ describe('the first download', () => {
       [...LAZY_CHUNKS, ...AHEAD],
     );
     assert.deepEqual(early, [], 'fetched before the shell showed');
-    const ahead = scripts
-      .map((s) => s.chunk)
-      .filter((c) => (AHEAD as readonly string[]).includes(c));
-    assert.deepEqual(ahead, [...AHEAD], 'each fetched once, the course page first');
-    const others = scripts.filter((s) => (LAZY_CHUNKS as readonly string[]).includes(s.chunk));
+    const isAhead = (c: string) => (AHEAD as readonly string[]).includes(c);
+    const isLazy = (c: string) => (LAZY_CHUNKS as readonly string[]).includes(c);
     assert.deepEqual(
-      others.map((s) => s.chunk).filter((c) => !(AHEAD as readonly string[]).includes(c)),
+      scripts.filter(isAhead),
+      [...AHEAD],
+      'each fetched once, the course page first',
+    );
+    assert.deepEqual(
+      scripts.filter((c) => isLazy(c) && !isAhead(c)),
       [],
       'pages seldom opened wait until they are',
     );
