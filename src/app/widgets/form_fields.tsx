@@ -253,6 +253,13 @@ export interface TextFormFieldWidgetProps {
   focusNode?: FocusNode;
   fillColor?: string;
   fieldHeight?: number;
+  /**
+   * A secret on one line, hidden as typed and never kept as plain text by the keyboard or
+   * the browser's form history.
+   */
+  obscureText?: boolean;
+  /** Enter on a one-line field. */
+  onFieldSubmitted?: () => void;
   /** On the input; its message is `${testID}-error`. */
   testID?: string;
 }
@@ -268,6 +275,8 @@ export function TextFormFieldWidget({
   focusNode,
   fillColor,
   fieldHeight,
+  obscureText = false,
+  onFieldSubmitted,
   testID,
 }: TextFormFieldWidgetProps) {
   const [ownController] = useState(() => new TextEditingController());
@@ -301,14 +310,22 @@ export function TextFormFieldWidget({
         onBlur={() => {
           focusNode?.setHasFocus(false);
         }}
-        multiline
+        onSubmitEditing={onFieldSubmitted}
+        multiline={!obscureText}
         // A browser's text area is two rows tall unless told otherwise.
-        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        numberOfLines={Platform.OS === 'web' && !obscureText ? 1 : undefined}
+        secureTextEntry={obscureText}
+        autoComplete={obscureText ? 'new-password' : undefined}
+        textContentType={obscureText ? 'newPassword' : undefined}
         keyboardType={keyboardType}
         autoCapitalize="none"
-        autoCorrect={keyboardType === undefined}
+        autoCorrect={keyboardType === undefined && !obscureText}
         textAlignVertical="center"
-        style={[styles.input, styles.multiline, decoration.contentPadding]}
+        style={[
+          styles.input,
+          obscureText ? styles.singleLine : styles.multiline,
+          decoration.contentPadding,
+        ]}
       />
     </FieldBox>
   );
