@@ -18,6 +18,7 @@ import { serviceRegistry } from '../src/app/core/registry/service_registry';
 import type { RouteName } from '../src/app/core/navigation/routes';
 import { resetDialogsForTests } from '../src/app/widgets/dialogs';
 import { resetSnackBarForTests } from '../src/app/widgets/messages';
+import { resetTapShieldForTests } from '../src/app/widgets/tap_shield';
 import { AppProviders } from '../src/app_providers';
 import { AppStack, Stack } from '../src/app_stack';
 import { AppLocalizationsAr } from '../src/l10n/app_localizations_ar';
@@ -67,6 +68,7 @@ function WarmUpPage() {
 afterEach(() => {
   resetDialogsForTests();
   resetSnackBarForTests();
+  resetTapShieldForTests();
   serviceRegistry.resetForTests();
 });
 

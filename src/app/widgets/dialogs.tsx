@@ -16,6 +16,7 @@ import { navigationRef } from '../core/navigation/app_navigator';
 import { addBackListener } from '../core/navigation/back_action';
 import { AppColors, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
+import { shieldTapsAfterClose } from './tap_shield';
 
 /** White at 15 %: the barrier behind every dialog unless told otherwise. */
 export const DEFAULT_BARRIER_COLOR = withOpacity(AppColors.white, 0.15);
@@ -65,6 +66,7 @@ function remove(id: number, result: unknown): void {
   const dialog = dialogs.find((d) => d.id === id);
   if (dialog === undefined) return;
   dialogs = dialogs.filter((d) => d.id !== id);
+  shieldTapsAfterClose();
   emit();
   dialog.finish(result);
 }

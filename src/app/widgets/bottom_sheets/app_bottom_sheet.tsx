@@ -1,10 +1,11 @@
 // A bottom sheet as tall as the screen: a tappable upper area over a panel at the bottom.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '../../core/themes/light_theme';
 import { useClosesWithPage } from '../dialogs';
 import { MessageHost } from '../messages';
+import { shieldTapsAfterClose } from '../tap_shield';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -36,6 +37,11 @@ export function AppBottomSheet({
 }: AppBottomSheetProps) {
   // Like a dialog, a sheet goes with the page that opened it.
   useClosesWithPage(visible, onRequestClose);
+  const wasVisible = useRef(visible);
+  useLayoutEffect(() => {
+    if (wasVisible.current && !visible) shieldTapsAfterClose();
+    wasVisible.current = visible;
+  }, [visible]);
   return (
     <Modal
       visible={visible}
