@@ -221,8 +221,7 @@ function FieldBox({
       {errorText !== null && (
         <Text
           testID={testID !== undefined ? `${testID}-error` : undefined}
-          numberOfLines={1}
-          ellipsizeMode="clip"
+          // Wrapped, never cut: a half-shown rule does not tell what to fix.
           style={[styles.error, { paddingLeft: decoration.contentPadding.paddingLeft }]}
         >
           {errorText}
