@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppViewState } from '../core/constants_and_enums/enums';
+import type { RequestState } from '../core/observable/request';
 import { useAppContext } from '../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
@@ -28,6 +29,23 @@ export function getWidgetDependsInAppViewState(
       return <BussyWidget />;
     case AppViewState.idle:
       return child;
+  }
+}
+
+/**
+ * What a screen shows for a request whose answer it needs: busy until it has come, the error
+ * view when there was none or the server refused, so nothing says "empty" that was not said.
+ */
+export function shownStateOf(state: RequestState): AppViewState {
+  switch (state) {
+    case 'idle':
+    case 'loading':
+      return AppViewState.busy;
+    case 'done':
+      return AppViewState.idle;
+    case 'refused':
+    case 'failed':
+      return AppViewState.error;
   }
 }
 

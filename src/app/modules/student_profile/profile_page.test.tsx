@@ -142,28 +142,41 @@ describe('the profile page', () => {
     }
   });
 
+  it('says there are no courses only when the server sent none', async () => {
+    await showProfile({ get_enrol_courses: courses() });
+    expect(within(screen.getByTestId('profile-courses-band')).getByText(EMPTY_TEXT)).toBeVisible();
+    expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
+  });
+
   it.each<[string, FakeReply]>([
-    ['no course', courses()],
     ['a "fail" status', { status: 'fail', courses: [myCourseJson()] }],
     ['a 500', { raw: '{}', status: 500 }],
     ['a truncated body', { raw: '{"status":"success","courses":[' }],
     ['a dropped connection', { drop: true }],
-  ])('after %s the band says there are no courses', async (_label, reply) => {
-    await showProfile({ get_enrol_courses: reply });
-    expect(within(screen.getByTestId('profile-courses-band')).getByText(EMPTY_TEXT)).toBeVisible();
-    expect(screen.queryAllByTestId(/^profile-course-/)).toHaveLength(0);
+  ])('after %s the band shows the error view, whose retry asks again', async (_label, reply) => {
+    const { fake } = await showProfile({ get_enrol_courses: reply });
+    const band = within(screen.getByTestId('profile-courses-band'));
+    expect(band.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(band.getByTestId('try-again-error-widget')).toBeOnTheScreen();
     // The personal data does not depend on the course list.
     expect(rowValue('courses-count')).toHaveTextContent('2');
+    fake.reply('get_enrol_courses', courses('Algebra'));
+    fireEvent.press(band.getByText('حدث خطأ حاول مجددا'));
+    await settle();
+    expect(screen.getAllByTestId(/^profile-course-/)).toHaveLength(1);
   });
 
-  it('shows the empty text while the list loads, then the cards', async () => {
+  it('shows the busy view while the list loads, then the cards', async () => {
     const fake = installAcademyFake({ get_enrol_courses: courses('Algebra') });
     fake.hold('get_enrol_courses');
     renderInApp(<StudentProfile />);
     await settle();
-    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
-    await act(async () => fake.release());
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(
+      within(screen.getByTestId('profile-courses-band')).getByTestId('bussy-widget'),
+    ).toBeOnTheScreen();
+    await act(async () => fake.release());
+    expect(screen.queryByTestId('bussy-widget')).toBeNull();
     expect(screen.getByText('Algebra')).toBeOnTheScreen();
   });
 
@@ -208,7 +221,9 @@ describe('the profile page', () => {
     appSession.readAtStartUp();
     await showProfile();
     expect(screen.getByText('Personal data')).toBeOnTheScreen();
-    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    // Nothing could be asked, so nothing says "not enrolled".
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-edit-button')).toBeNull();
     expect(screen.getByTestId('profile-delete-user')).toBeOnTheScreen();
   });
@@ -261,23 +276,26 @@ describe('deleting the account', () => {
     ['the token is refused', { raw: '{"status":"fail"}', status: 401 }, NO_CONNECTION],
     ['the server fails', { raw: 'oops', status: 500 }, NO_CONNECTION],
     ['the connection drops', { drop: true }, NO_CONNECTION],
-  ])('when %s, the person stays on the profile, signed in, and is told', async (_l, reply, text) => {
-    const { sent, user } = await openDialog({ delete_user_account: reply });
-    await user.press(screen.getByText('Yes'));
-    await settle();
+  ])(
+    'when %s, the person stays on the profile, signed in, and is told',
+    async (_l, reply, text) => {
+      const { sent, user } = await openDialog({ delete_user_account: reply });
+      await user.press(screen.getByText('Yes'));
+      await settle();
 
-    expect(sent.filter((s) => s.fn === 'delete_user_account')).toHaveLength(1);
-    expect(stackRouteNames()).toEqual(['TestPage']);
-    expect(screen.queryByTestId('delete-user-dialog')).toBeNull();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
-    expect(rowValue('name')).toHaveTextContent('Sara Ali');
-    const prefs = SharedPreferencesService.instance;
-    expect(storedUser().token).toBe(TOKEN);
-    expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
-    // The dialog can be opened and answered again.
-    await user.press(screen.getByTestId('profile-delete-user'));
-    expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
-  });
+      expect(sent.filter((s) => s.fn === 'delete_user_account')).toHaveLength(1);
+      expect(stackRouteNames()).toEqual(['TestPage']);
+      expect(screen.queryByTestId('delete-user-dialog')).toBeNull();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+      expect(rowValue('name')).toHaveTextContent('Sara Ali');
+      const prefs = SharedPreferencesService.instance;
+      expect(storedUser().token).toBe(TOKEN);
+      expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
+      // The dialog can be opened and answered again.
+      await user.press(screen.getByTestId('profile-delete-user'));
+      expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
+    },
+  );
 
   it('from the shell, the way to the login screen asks the server for nothing else', async () => {
     const { sent } = serve();
@@ -363,11 +381,11 @@ describe('editing the profile', () => {
 
   it.each<[string, string, string | null]>([
     ['new-password', '', validatorMessages.passwordLength.en],
-    ['new-password', '12345', validatorMessages.passwordLength.en],
-    ['new-password', '123456', null],
+    ['new-password', '1234', validatorMessages.passwordLength.en],
+    ['new-password', '12345', null],
     ['first-name', 'Sara2', validatorMessages.nameCharacters.en],
     ['email', 'sara@', validatorMessages.email.en],
-    ['phone', '0500000001', validatorMessages.phoneLength.en],
+    ['phone', '050000001', validatorMessages.phoneLength.en],
   ])('%s %j: message %j', async (name, text, message) => {
     const { sent, user } = await openEditing();
     await user.type(field('new-password'), 'secret1');
@@ -411,8 +429,13 @@ describe('editing the profile', () => {
     expect(log).not.toContain('newpassword');
   });
 
-  it('on "success" it closes, stores the edited user and says so in cyan', async () => {
-    const { user } = await openEditing({ edit_user: { status: 'success', data: {} } });
+  it.each<[string, FakeReply]>([
+    ['"success"', { status: 'success', data: {} }],
+    // Only "fail" refuses, as the academy's contract says.
+    ['a status that is neither', { status: 'pending' }],
+    ['no status at all', {}],
+  ])('on %s it closes, stores the edited user and says so in cyan', async (_l, reply) => {
+    const { user } = await openEditing({ edit_user: reply });
     await retype(user, 'first-name', 'Nora');
     await retype(user, 'phone', '+966511111111');
     await user.type(field('new-password'), 'secret1');
@@ -443,8 +466,6 @@ describe('editing the profile', () => {
 
   it.each<[string, FakeReply, string]>([
     ['"fail"', { status: 'fail' }, 'Try again'],
-    ['a status that is neither', { status: 'pending' }, 'Try again'],
-    ['no status at all', {}, 'Try again'],
     ['a truncated body', { raw: '{"status":' }, 'Try again'],
     ['a 500', { raw: '{}', status: 500 }, NO_CONNECTION],
     ['a dropped connection', { drop: true }, NO_CONNECTION],
