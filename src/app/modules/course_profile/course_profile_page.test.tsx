@@ -9,6 +9,7 @@ import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
 import {
   courseDetailsJson,
+  courseMemberJson,
   enrollStudentJson,
   moduleJson,
   myCourseJson,
@@ -178,10 +179,19 @@ describe('loading', () => {
     expect(fake.count('aboutInfo')).toBe(1);
   });
 
-  it('stays busy, with no message, when the reply has no data', async () => {
-    await openCourse(user({ id: 42 }), { status: 'success', data: null });
-    expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
+  it.each<[string, FakeReply]>([
+    ['data null', { status: 'success', data: null }],
+    ['no data at all', { status: 'fail' }],
+  ])('a reply with %s shows the error view, whose retry asks again', async (_l, reply) => {
+    const { fake } = await openCourse(user({ id: 42 }), reply);
+    expect(screen.queryByTestId('bussy-widget')).toBeNull();
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+    fake.reply('course_content_mobile', courseReply());
+    fireEvent.press(screen.getByText('حدث خطأ حاول مجددا'));
+    await settle();
+    expect(fake.count('course_content_mobile')).toBe(2);
+    expect(screen.getByTestId('course-content')).toBeOnTheScreen();
   });
 
   it.each<[string, FakeReply, string]>([
@@ -289,6 +299,27 @@ describe('the drawer', () => {
     fireEvent.press(drawerItem(1));
     expect(screen.getByTestId('course-members', { includeHiddenElements: true })).toBeOnTheScreen();
     await settle();
+  });
+
+  it('"Enrolled students" chosen again loads a list that failed again', async () => {
+    const { fake } = await openCourse(user({ id: 7, role: 'teacher' }));
+    fake.reply('get_enrolled_users_members', { drop: true });
+    const choose = async (index: number) => {
+      fireEvent.press(screen.getByTestId('course-menu-button', { includeHiddenElements: true }));
+      await settle(0);
+      fireEvent.press(drawerItem(index));
+      await settle(400);
+    };
+    await choose(1);
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
+    fake.reply('get_enrolled_users_members', {
+      status: 'success',
+      data: [courseMemberJson()],
+    });
+    await choose(1);
+    expect(fake.count('get_enrolled_users_members')).toBe(2);
+    expect(screen.getByText('Omar Said')).toBeOnTheScreen();
+    expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
   });
 
   it('while open, holds the screen reader: the page under it is hidden until it closes', async () => {

@@ -33,9 +33,14 @@ function useConnectivity(): ConnectivityKind | null {
   return kind;
 }
 
-/** Idle before the first load has even started is still loading, not an empty course. */
+/**
+ * Idle before the first load has even started is still loading, not an empty course; a reply
+ * without the course is no answer to wait for: the error view, whose retry asks again.
+ */
 function useShownState(controller: CourseProfileController): AppViewState {
   const state = useValue(controller.viewState);
+  const asked = useValue(controller.course).state;
+  if (asked === 'refused') return AppViewState.error;
   return state === AppViewState.idle && !controller.hasCourseDetails() ? AppViewState.busy : state;
 }
 
@@ -189,11 +194,14 @@ function CoursePageSwitcher() {
   const controller = useController(CourseProfileController);
   const context = useAppContext();
   const index = useValue(controller.pageController.page);
+  const chosen = useValue(controller.pageChoices);
   const pages = controller.getPages(context);
   const entry = pages[index] ?? pages[0];
   if (entry === undefined) return null;
+  // The members page chosen again in the drawer is made again, so it loads its list again.
+  const key = entry.view.kind === 'members' ? `${entry.index}:${chosen}` : `${entry.index}`;
   return (
-    <View key={entry.index} testID={`course-page-${entry.index}`} style={styles.page}>
+    <View key={key} testID={`course-page-${entry.index}`} style={styles.page}>
       <CoursePage view={entry.view} />
     </View>
   );
