@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -55,7 +55,13 @@ const BUSY_ANIMATION_AFTER_MS = 300;
 export function BussyWidget() {
   return (
     <View testID="bussy-widget" style={styles.centre}>
-      <AppAnimation source={progressAnimation} loop startAfterMs={BUSY_ANIMATION_AFTER_MS} />
+      <AppAnimation
+        source={progressAnimation}
+        loop
+        startAfterMs={BUSY_ANIMATION_AFTER_MS}
+        testID="busy-animation"
+        placeholder={<ActivityIndicator size="large" color={Palette.deepBlue} />}
+      />
     </View>
   );
 }
