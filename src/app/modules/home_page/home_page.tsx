@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
@@ -24,7 +24,7 @@ import { routeToPage } from '../../utils/routing_utils';
 import { BaseView, useOwnedController } from '../base/base_view';
 import { MainAppController } from '../home/main_app_controller';
 import { HomeController } from './home_controller';
-import { AboutText, MyClassSection, VideosSection } from './home_sections';
+import { AboutText, LoadRetry, MyClassSection, VideosSection } from './home_sections';
 import { StagesGrid } from './stages_grid';
 import { screenTitleProps } from '../../widgets/texts';
 
@@ -50,6 +50,7 @@ export function HomePage() {
   // The enrolled courses and the description are decided when the whole page is built:
   // at first, then once its first fetches have all finished.
   const [decided, setDecided] = useState(() => decidedAtBuild(controller));
+  const redecide = useCallback(() => setDecided(decidedAtBuild(controller)), [controller]);
   useEffect(() => {
     let shown = true;
     void startFirstFetches(controller).then(() => {
@@ -65,7 +66,12 @@ export function HomePage() {
 
   return (
     <BaseView controller={controller}>
-      <HomeLayout controller={controller} mainAppController={mainAppController} decided={decided} />
+      <HomeLayout
+        controller={controller}
+        mainAppController={mainAppController}
+        decided={decided}
+        redecide={redecide}
+      />
     </BaseView>
   );
 }
@@ -83,10 +89,13 @@ function HomeLayout({
   controller,
   mainAppController,
   decided: { courses, aboutText },
+  redecide,
 }: {
   controller: HomeController;
   mainAppController: MainAppController;
   decided: DecidedAtBuild;
+  /** Builds the page again from what its fetches brought. */
+  redecide: () => void;
 }) {
   const context = useAppContext();
   const isGuest = useIsGuest();
@@ -116,7 +125,19 @@ function HomeLayout({
           {isGuest && <TeacherLine mainAppController={mainAppController} />}
           <View style={{ height: 10 }} />
           <StagesGrid controller={controller} />
+          <LoadRetry
+            testID="home-stages-error"
+            request={controller.categories}
+            retry={() => void controller.getCategories()}
+          />
           {!isGuest && courses.length > 0 && <MyClassSection courses={courses} />}
+          {!isGuest && (
+            <LoadRetry
+              testID="home-my-class-error"
+              request={controller.courses}
+              retry={() => void controller.getEnrollCourses().then(redecide)}
+            />
+          )}
           <VideosSection
             testID="home-about-academy"
             state={controller.teachersState}

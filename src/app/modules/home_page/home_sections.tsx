@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { MyCourse } from '../../core/data/models/my_course';
@@ -146,6 +146,28 @@ export function VideosSection({
       ) : (
         row
       )}
+    </View>
+  );
+}
+
+/**
+ * In the browser, which has no pull-to-refresh, a part of the page whose load failed offers
+ * the error view's retry in its place.
+ */
+export function LoadRetry({
+  request,
+  retry,
+  testID,
+}: {
+  request: Request<[], unknown>;
+  retry: () => void;
+  testID: string;
+}) {
+  const { state } = useValue(request);
+  if (Platform.OS !== 'web' || (state !== 'failed' && state !== 'refused')) return null;
+  return (
+    <View testID={testID} style={styles.errorBox}>
+      <TryAgainErrorWidget onClick={retry} />
     </View>
   );
 }
