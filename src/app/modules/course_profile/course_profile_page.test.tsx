@@ -482,8 +482,23 @@ describe('the online session', () => {
       'https://meet.example/room-101',
       'https://meet.example/room-101',
     ],
+    [
+      'hands a meeting application its own address',
+      'zoommtg://zoom.us/join?confno=1',
+      'zoommtg://zoom.us/join?confno=1',
+    ],
+    ['hands on a Teams address', ' msteams:/l/meetup-join/19 ', 'msteams:/l/meetup-join/19'],
     ['opens nothing for an empty address', '', null],
     ['opens nothing for a script address', 'javascript:alert(1)', null],
+    ['opens nothing for a script address in capitals', 'JavaScript:alert(1)', null],
+    ['opens nothing for a data address', 'data:text/html,<p>x</p>', null],
+    ['opens nothing for a file address', 'file:///sdcard/a.html', null],
+    ['opens nothing for a blob address', 'blob:https://academy.pelvar.test/1', null],
+    ['opens nothing for a VBScript address', 'vbscript:msgbox(1)', null],
+    ['opens nothing for about:', 'about:blank', null],
+    ['opens nothing for an address with a user part', 'http://academy@other.site/', null],
+    ['opens nothing for a user and password', 'https://a:b@meet.example/', null],
+    ['opens nothing for an http address without a host', 'https:///room', null],
     ['opens nothing for text that is not an address', 'see the board', null],
   ])('%s', async (_c, address, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
