@@ -127,18 +127,8 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
 
   const _pickImage = async () => {
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
-        // Otherwise the gallery simply never opens, and nothing says why.
-        showSnackBar(
-          tr(
-            context,
-            'Allow access to your photos to change the profile photo',
-            'اسمح بالوصول إلى الصور لتغيير الصورة الشخصية',
-          ),
-        );
-        return;
-      }
+      // No permission to ask for: the system's picker (Android's photo picker, iOS's, the
+      // browser's file chooser) hands over only the photo the person chose.
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsEditing: false,

@@ -645,17 +645,13 @@ describe('the profile photo', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it.each([
-    [false, 'Allow access to your photos to change the profile photo'],
-    [true, 'اسمح بالوصول إلى الصور لتغيير الصورة الشخصية'],
-  ])('a refused gallery permission says why nothing opens (Arabic: %s)', async (arabic, text) => {
+  it('opens the gallery without asking for a permission the system picker does not need', async () => {
     permission.mockResolvedValue({ granted: false } as never);
-    const { sent, user } = await showProfile({}, arabic);
+    const { sent, user } = await showProfile();
     await pickFromGallery(user);
-    expect(launch).not.toHaveBeenCalled();
-    expect(shownUri()).toBe(sampleUserJson.image);
-    expect(uploads(sent)).toHaveLength(0);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(permission).not.toHaveBeenCalled();
+    expect(launch).toHaveBeenCalled();
+    expect(uploads(sent)).toHaveLength(1);
   });
 
   it.each<[string, FakeReply, string, string | undefined]>([
