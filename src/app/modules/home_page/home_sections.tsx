@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
+import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import type { Request } from '../../core/observable/request';
@@ -55,6 +56,8 @@ export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
         testID="home-my-class-row"
         horizontal
         style={{ width: getScreenWidth(context) }}
+        // Room at the end, so every card can be moved out from under the WhatsApp button.
+        contentContainerStyle={{ paddingRight: ScreenSizeConstants.getWhatsAppButtonRoom() }}
         data={courses}
         keyExtractor={listKey}
         getItemLayout={cardLayout}
