@@ -99,7 +99,6 @@ function BarItem({
           source={BAR_ICONS[item.icon]}
           contentFit="contain"
           tintColor={selected ? Palette.deepBlue : Palette.white}
-          testID={`bottom-bar-icon-${item.index}`}
           style={{ width: icon, height: icon }}
         />
       </View>
