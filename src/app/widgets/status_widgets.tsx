@@ -53,6 +53,7 @@ export function shownStateOf(state: RequestState): AppViewState {
 const BUSY_ANIMATION_AFTER_MS = 300;
 
 export function BussyWidget() {
+  const context = useAppContext();
   return (
     <View testID="bussy-widget" style={styles.centre}>
       <AppAnimation
@@ -60,7 +61,13 @@ export function BussyWidget() {
         loop
         startAfterMs={BUSY_ANIMATION_AFTER_MS}
         testID="busy-animation"
-        placeholder={<ActivityIndicator size="large" color={Palette.deepBlue} />}
+        placeholder={
+          <ActivityIndicator
+            size="large"
+            color={Palette.deepBlue}
+            accessibilityLabel={tr(context, 'Loading', 'جار التحميل')}
+          />
+        }
       />
     </View>
   );
