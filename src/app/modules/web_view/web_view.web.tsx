@@ -95,9 +95,7 @@ function AcademyPageFrame({
     async (request: FrameRequest) => {
       loads.current += 1;
       const key = loads.current;
-      const show = (
-        page: { html: string; address: string; secret: string } | { src: string },
-      ) => {
+      const show = (page: { html: string; address: string; secret: string } | { src: string }) => {
         // Only the latest request is shown; one tapped earlier that answers late is dropped.
         if (loads.current !== key) return;
         shownRef.current = { key, ...page };
