@@ -179,7 +179,7 @@ function sendJson(
 
 function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): void {
   discardUnread(response);
-  // Page addresses carry the session token; a link followed from the page must not pass it on.
+  // The address a page is first opened at carries the session token: no link may pass it on.
   response.setHeader('Referrer-Policy', 'no-referrer');
   if (reply.cookie) response.setHeader('Set-Cookie', reply.cookie);
   if (reply.location) {
