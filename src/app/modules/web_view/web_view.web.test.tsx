@@ -128,4 +128,19 @@ describe('an academy page in the web build', () => {
     expect(frame.props.src).toBe(`${site}/mod/page/view.php?id=7`);
     expect(frame.props.srcDoc).toBeUndefined();
   });
+
+  it('leaves a search the fetch could not reach to the frame, its fields kept and no token', async () => {
+    await openPage();
+    answer = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await post({
+      url: `${site}/search.php`,
+      method: 'GET',
+      fields: [['q', 'fractions']],
+      secret: secretOfPage(),
+    });
+    const frame = screen.UNSAFE_root.findAll((node) => node.type === 'iframe')[0]!;
+    expect(frame.props.src).toBe(`${site}/search.php?q=fractions`);
+  });
 });

@@ -101,9 +101,8 @@ function AcademyPageFrame({
         shownRef.current = { key, ...page };
         setShown(shownRef.current);
       };
-      const asked = splitPageToken(request.url).address;
       if (!isOnAcademySite(request.url)) {
-        show({ src: asked });
+        show({ src: splitPageToken(request.url).address });
         return;
       }
       const { url: address, init } = fetchOf(request, token, academyOrigin());
@@ -137,7 +136,7 @@ function AcademyPageFrame({
         debugLog('An academy page did not load');
         // A link is left to the frame to show as it can (a redirect to another site among
         // them); a form that could not be sent keeps the page it was sent from.
-        if (request.method === 'GET') show({ src: asked });
+        if (request.method === 'GET') show({ src: splitPageToken(address).address });
       }
     },
     [viewModel, token],
