@@ -51,10 +51,6 @@ export class PageSessions {
     return user;
   }
 
-  get size(): number {
-    return this.sessionOf.size;
-  }
-
   private forget(digest: string | undefined): void {
     if (digest === undefined) return;
     const session = this.sessionOf.get(digest);
