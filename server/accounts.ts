@@ -42,7 +42,15 @@ export function userByToken(
   policy: SessionPolicy,
 ): UserRow | undefined {
   if (!token || token.length > MAX_FIELD) return undefined;
-  const digest = tokenDigest(token);
+  return userBySessionDigest(db, tokenDigest(token), policy);
+}
+
+/** The same, for a session known by its digest (a page session remembers only that). */
+export function userBySessionDigest(
+  db: Db,
+  digest: string,
+  policy: SessionPolicy,
+): UserRow | undefined {
   const session = db
     .prepare('SELECT user_id, last_used FROM tokens WHERE token_digest = ?')
     .get(digest) as { user_id: number; last_used: number } | undefined;

@@ -1,8 +1,9 @@
-// node --import tsx server/main.ts --port 8080 --data data/demo [--reset] [--web-dir DIR] [--test-faults] [--log] [--stop-with-stdin]
+// node --import tsx server/main.ts --port 8080 --data data/demo [--reset] [--web-dir DIR] [--app-origin ORIGIN ...] [--test-faults] [--log] [--stop-with-stdin]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { startAcademyServer } from './academy_server';
+import { originOf } from './api_origins';
 import { resetDataFolder } from './data_folder';
 import { DEMO_ACCOUNTS } from './seed';
 
@@ -11,6 +12,8 @@ export interface ServerCommand {
   dataDir: string;
   reset: boolean;
   webDir?: string;
+  /** Origins of the app's web build elsewhere (its dev server) that may call the JSON API. */
+  appOrigins: string[];
   testFaults: boolean;
   log: boolean;
   /** Stop when standard input closes: a test harness that dies takes the server with it. */
@@ -25,6 +28,7 @@ export function parseServerCommand(args: string[]): ServerCommand {
       data: { type: 'string', default: 'data/demo' },
       reset: { type: 'boolean', default: false },
       'web-dir': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true, default: [] },
       'test-faults': { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       'stop-with-stdin': { type: 'boolean', default: false },
@@ -39,6 +43,7 @@ export function parseServerCommand(args: string[]): ServerCommand {
     dataDir: resolve(values.data),
     reset: values.reset,
     webDir: values['web-dir'] === undefined ? undefined : resolve(values['web-dir']),
+    appOrigins: values['app-origin'].map(originOf),
     testFaults: values['test-faults'],
     log: values.log,
     stopWithStdin: values['stop-with-stdin'],
@@ -61,6 +66,7 @@ export async function runServer(
   const server = await startAcademyServer({
     dataDir: command.dataDir,
     webDir: command.webDir,
+    appOrigins: command.appOrigins,
     port: command.port,
     testFaults: command.testFaults,
     log: command.log ? (line) => console.log(`[academy] ${line}`) : undefined,

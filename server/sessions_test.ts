@@ -5,7 +5,7 @@ import * as endpoints from '../src/app/core/data/api/endpoints';
 import { CourseDetails } from '../src/app/core/data/models/course_details';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { tokenDigest } from './passwords';
-import { member, startTestServer, type TestServer } from './test_support';
+import { member, pageVisitor, startTestServer, type TestServer } from './test_support';
 
 const IDLE_SECONDS = 3600;
 const PER_ACCOUNT = 3;
@@ -141,7 +141,7 @@ describe('an idle session', () => {
     );
     const lesson = server.asApp(course.contents[0]!.modules[0]!.url!);
     const page = async (token: string) =>
-      (await fetch(server.at(endpoints.moduleUrlWithToken(lesson, token)))).status;
+      (await pageVisitor().visit(server.at(endpoints.moduleUrlWithToken(lesson, token)))).status;
     assert.deepEqual([await page(stale), await live(stale)], [401, false]);
     assert.deepEqual([await page(fresh), await live(fresh)], [200, true]);
     // Its use counts as a new start of the idle time.
