@@ -127,7 +127,12 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
 
   const _pickImage = async () => {
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      // Android's system photo picker needs no permission, and the app declares no storage
+      // permission there (app.json): asking would be refused on Android 12 and older.
+      const permission =
+        Platform.OS === 'android'
+          ? { granted: true }
+          : await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted) {
         // Otherwise the gallery simply never opens, and nothing says why.
         showSnackBar(
