@@ -54,6 +54,10 @@ export const SERVER_OPTIONS_USAGE = `  --port N           the port on 127.0.0.1 
 
 export function printAccounts(base: string): void {
   console.log(`Open ${base}/ in a browser (a phone-sized window suits the app best).`);
+  printDemoAccounts();
+}
+
+export function printDemoAccounts(): void {
   console.log('Demo accounts (e-mail / password):');
   for (const a of DEMO_ACCOUNTS)
     console.log(`  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.what}`);
