@@ -20,21 +20,19 @@ export interface ServerCommand {
   stopWithStdin: boolean;
 }
 
+export const SERVER_OPTIONS = {
+  port: { type: 'string', default: '8080' },
+  data: { type: 'string', default: 'data/demo' },
+  reset: { type: 'boolean', default: false },
+  'web-dir': { type: 'string' },
+  'app-origin': { type: 'string', multiple: true, default: [] },
+  'test-faults': { type: 'boolean', default: false },
+  log: { type: 'boolean', default: false },
+  'stop-with-stdin': { type: 'boolean', default: false },
+} as const;
+
 export function parseServerCommand(args: string[]): ServerCommand {
-  const { values } = parseArgs({
-    args,
-    options: {
-      port: { type: 'string', default: '8080' },
-      data: { type: 'string', default: 'data/demo' },
-      reset: { type: 'boolean', default: false },
-      'web-dir': { type: 'string' },
-      'app-origin': { type: 'string', multiple: true, default: [] },
-      'test-faults': { type: 'boolean', default: false },
-      log: { type: 'boolean', default: false },
-      'stop-with-stdin': { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
+  const { values } = parseArgs({ args, options: SERVER_OPTIONS, strict: true });
   const port = Number(values.port);
   if (!/^\d+$/.test(values.port) || port > 65535)
     throw new Error(`--port must be a port number, not "${values.port}"`);
@@ -50,8 +48,23 @@ export function parseServerCommand(args: string[]): ServerCommand {
   };
 }
 
+/** The server's options, one a line, for the usage texts of the scripts that start it. */
+export const SERVER_OPTIONS_USAGE = `  --port N           the port on 127.0.0.1 (default 8080)
+  --data DIR         the data folder: accounts and enrolments in SQLite (default data/demo)
+  --reset            empty the data folder first (back to the seeded academy)
+  --web-dir DIR      the web build's folder to serve
+  --app-origin URL   another origin of the app's web build that may call the JSON API
+                     (repeatable; the server's own origins always may)
+  --log              print one line per request (method, path, function, status, time)
+  --test-faults      turn on the test switches: injected faults and the /__test/ endpoints
+  --stop-with-stdin  stop when standard input closes`;
+
 export function printAccounts(base: string): void {
   console.log(`Open ${base}/ in a browser (a phone-sized window suits the app best).`);
+  printDemoAccounts();
+}
+
+export function printDemoAccounts(): void {
   console.log('Demo accounts (e-mail / password):');
   for (const a of DEMO_ACCOUNTS)
     console.log(`  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.what}`);

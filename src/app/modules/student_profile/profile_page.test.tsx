@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
 import { LoggedUser } from '../../core/data/models/logged_user';
@@ -652,6 +653,23 @@ describe('the profile photo', () => {
     expect(permission).not.toHaveBeenCalled();
     expect(launch).toHaveBeenCalled();
     expect(uploads(sent)).toHaveLength(1);
+  });
+
+  it('on Android the gallery opens without asking for a photo permission', async () => {
+    permission.mockResolvedValue({ granted: false } as never);
+    const { user } = await showProfile();
+    await user.press(screen.getByTestId('image-picker-widget'));
+    // Only the choice runs as on Android: the host's press feedback here is iOS's.
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      fireEvent.press(screen.getByText('Gallery'));
+      await act(async () => undefined);
+    } finally {
+      os.restore();
+    }
+    expect(permission).not.toHaveBeenCalled();
+    expect(launch).toHaveBeenCalled();
+    expect(shownUri()).toBe(picked.uri);
   });
 
   it.each<[string, FakeReply, string, string | undefined]>([
