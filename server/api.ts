@@ -24,7 +24,7 @@ import {
   WHATSAPP_NUMBER,
 } from './academy_info';
 import { canManageCourse } from './access';
-import { AttemptCounter } from './attempts';
+import { AttemptCounter, SlowLane } from './attempts';
 import {
   courseById,
   courseDetailsJson,
@@ -53,21 +53,34 @@ export interface ApiContext {
   attempts: Attempts;
 }
 
-/** What holds sign-ins and registrations back, by e-mail address and by client address. */
+/**
+ * What holds sign-ins and registrations back. Only an e-mail address at a client address is
+ * ever held: strangers elsewhere, or others behind the same address, never lock anyone out.
+ * The counts over all addresses, and over all accounts at one address, only slow down.
+ */
 export interface Attempts {
-  failedLoginsByAccount: AttemptCounter;
-  failedLoginsByAddress: AttemptCounter;
-  failedRegistrationsByAccount: AttemptCounter;
-  registrationsByAddress: AttemptCounter;
+  failedLoginsAtAddress: AttemptCounter;
+  failedLoginsEverywhere: AttemptCounter;
+  failedLoginsFromAddress: AttemptCounter;
+  failedRegistrationsAtAddress: AttemptCounter;
+  registrationsFromAddress: AttemptCounter;
+  lane: SlowLane;
 }
 
 export function attemptCounters(settings: ServerSettings): Attempts {
-  const window = settings.attemptWindowSeconds * 1000;
+  const counter = (limit: number) =>
+    new AttemptCounter({
+      limit,
+      windowMs: settings.attemptWindowSeconds * 1000,
+      mostKeys: settings.attemptKeysKept,
+    });
   return {
-    failedLoginsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
-    failedLoginsByAddress: new AttemptCounter(settings.failedAttemptsPerAddress, window),
-    failedRegistrationsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
-    registrationsByAddress: new AttemptCounter(settings.registrationsPerAddress, window),
+    failedLoginsAtAddress: counter(settings.failedAttemptsPerAccount),
+    failedLoginsEverywhere: counter(settings.failedAttemptsPerAccountEverywhere),
+    failedLoginsFromAddress: counter(settings.failedAttemptsPerAddress),
+    failedRegistrationsAtAddress: counter(settings.failedAttemptsPerAccount),
+    registrationsFromAddress: counter(settings.registrationsPerAddress),
+    lane: new SlowLane(settings.slowedAttemptMs),
   };
 }
 
@@ -179,27 +192,37 @@ async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow):
 /** An e-mail address as the attempt counters key it: as the address column compares it. */
 const accountKey = (email: string) => userNameOf(email.trim());
 
-/**
- * Counts the attempt under every counter and key, or, when one is at its limit, counts it
- * under none and answers the endpoint's refusal with the wait. The attempt is counted before
- * its password is hashed: a flood sent at once is held past the limit, not after the hashes.
- */
-function holdAttempt(counts: [AttemptCounter, string][]): ApiReply | undefined {
-  for (const [i, [counter, key]] of counts.entries()) {
-    const waitMs = counter.take(key);
-    if (waitMs === 0) continue;
-    for (const [taken, takenKey] of counts.slice(0, i)) taken.forgive(takenKey);
-    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-    const minutes = Math.ceil(seconds / 60);
-    return {
-      ...fail({
-        error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      }),
-      headers: { 'Retry-After': String(seconds) },
-    };
-  }
-  return undefined;
+function heldReply(waitMs: number): ApiReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  return {
+    ...fail({
+      error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    }),
+    headers: { 'Retry-After': String(seconds) },
+  };
 }
+
+/**
+ * Lets the attempt on to the check, reserved under `key` (settle it), or answers the refusal
+ * with the wait when the key is at its limit. While the attempts out could still take it to
+ * the limit, it waits for one of them: a flood sent at once reaches the check only up to the
+ * limit, and attempts that succeed hold nobody back.
+ */
+async function admit(counter: AttemptCounter, key: string): Promise<ApiReply | undefined> {
+  for (;;) {
+    const waitMs = counter.waitMs(key);
+    if (waitMs > 0) return heldReply(waitMs);
+    if (!counter.wouldReach(key)) {
+      counter.reserve(key);
+      return undefined;
+    }
+    await counter.settled(key);
+  }
+}
+
+/** One key for an e-mail address at a client address. */
+const atAddress = (account: string, client: string) => `${account}\n${client}`;
 
 /** The reply of a sign-in or a registration: the user with a new session. */
 function signedIn(ctx: ApiContext, user: UserRow): ApiReply {
@@ -213,18 +236,30 @@ const ENDPOINTS: Record<string, Endpoint> = {
     script: 'account',
     method: 'GET',
     handle: async (ctx, request) => {
-      const { failedLoginsByAccount: byAccount, failedLoginsByAddress: byAddress } = ctx.attempts;
+      const counts = ctx.attempts;
       const account = accountKey(param(request, 'email'));
-      const held = holdAttempt([
-        [byAccount, account],
-        [byAddress, request.client],
-      ]);
+      const pair = atAddress(account, request.client);
+      // A right password from an address that has not been failing goes straight through.
+      if (counts.failedLoginsAtAddress.count(pair) > 0) {
+        if (counts.failedLoginsEverywhere.waitMs(account) > 0)
+          await counts.lane.turn(`login to ${account}`);
+        if (counts.failedLoginsFromAddress.waitMs(request.client) > 0)
+          await counts.lane.turn(`login from ${request.client}`);
+      }
+      const held = await admit(counts.failedLoginsAtAddress, pair);
       if (held) return held;
-      const result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
-      if (!result.ok) return fail({ error: result.error });
-      // Only failures count.
-      byAccount.clear(account);
-      byAddress.forgive(request.client);
+      let result: Awaited<ReturnType<typeof login>> | undefined;
+      try {
+        result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
+      } finally {
+        counts.failedLoginsAtAddress.settle(pair, !result?.ok);
+      }
+      if (!result.ok) {
+        counts.failedLoginsEverywhere.record(account);
+        counts.failedLoginsFromAddress.record(request.client);
+        return fail({ error: result.error });
+      }
+      counts.failedLoginsAtAddress.clear(pair);
       return signedIn(ctx, result.value);
     },
   },
@@ -232,22 +267,26 @@ const ENDPOINTS: Record<string, Endpoint> = {
     script: 'registration',
     method: 'GET',
     handle: async (ctx, request) => {
-      const account = accountKey(param(request, 'email'));
-      const held = holdAttempt([
-        [ctx.attempts.registrationsByAddress, request.client],
-        [ctx.attempts.failedRegistrationsByAccount, account],
-      ]);
+      const counts = ctx.attempts;
+      const pair = atAddress(accountKey(param(request, 'email')), request.client);
+      const held = await admit(counts.failedRegistrationsAtAddress, pair);
       if (held) return held;
-      const result = await register(ctx.db, {
-        firstName: param(request, 'fname'),
-        lastName: param(request, 'lname'),
-        email: param(request, 'email'),
-        password: param(request, 'password'),
-        phone: param(request, 'phone1'),
-      });
+      let result: Awaited<ReturnType<typeof register>> | undefined;
+      try {
+        if (counts.registrationsFromAddress.waitMs(request.client) > 0)
+          await counts.lane.turn(`registration from ${request.client}`);
+        result = await register(ctx.db, {
+          firstName: param(request, 'fname'),
+          lastName: param(request, 'lname'),
+          email: param(request, 'email'),
+          password: param(request, 'password'),
+          phone: param(request, 'phone1'),
+        });
+      } finally {
+        counts.failedRegistrationsAtAddress.settle(pair, !result?.ok);
+      }
+      counts.registrationsFromAddress.record(request.client);
       if (!result.ok) return fail({ error: result.error });
-      // A new account counts against its client address, not against its e-mail address.
-      ctx.attempts.failedRegistrationsByAccount.forgive(account);
       return signedIn(ctx, result.value);
     },
   },
