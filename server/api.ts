@@ -179,7 +179,7 @@ async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow):
   await writeFile(file, bytes);
   // The photo to replace is read only now that the new one is stored: uploads that ran
   // alongside this one, or the account's deletion, may have come first.
-  const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`);
+  const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`, param(request, 'token'));
   if (previous === undefined) {
     await unlink(file).catch(() => {});
     return fail({ error: 'Invalid token' });

@@ -235,40 +235,63 @@ describe('uploads side by side', () => {
     assert.deepEqual(await filesOf(me.id), [photo]);
   });
 
-  it('one whose account is deleted while its body is on the way leaves no file', async () => {
-    const me = await newStudent('vanishing@pelvar.test', 'vanish1');
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(PICTURES[0]![1])]), 'me.png');
-    const encoded = new Request('http://form.local/', { method: 'POST', body: form });
-    const body = Buffer.from(await encoded.arrayBuffer());
-    let answered: (text: string) => void = () => {};
-    const answer = new Promise<string>((done) => (answered = done));
-    const sending = request(
-      server.at(endpoints.uploadImageUrl(me.token!)),
-      {
-        method: 'POST',
-        headers: {
-          'Content-Type': encoded.headers.get('content-type')!,
-          'Content-Length': body.length,
+  const endings: [string, (me: LoggedUser) => Promise<void>][] = [
+    [
+      'its account is deleted',
+      async (me) => {
+        const removal = await fetch(server.at(endpoints.deleteUserAccountUrl(me.token!)), {
+          method: 'DELETE',
+        });
+        assert.equal(removal.status, 200);
+      },
+    ],
+    [
+      'an administrator sets its password',
+      async (me) => {
+        const admin = (await signIn('admin@pelvar.test', 'admin1')).token!;
+        const reply = await server.getJson(
+          endpoints.changeUserPasswordUrl('reset12', String(me.id), admin),
+        );
+        assert.notEqual(member(reply, 'data'), null);
+      },
+    ],
+  ];
+  for (const [what, endSession] of endings) {
+    it(`one whose session ends while its body is on the way (${what}) leaves no file`, async () => {
+      const me = await newStudent(
+        `vanishing${endings.findIndex(([w]) => w === what)}@pelvar.test`,
+        'vanish1',
+      );
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(PICTURES[0]![1])]), 'me.png');
+      const encoded = new Request('http://form.local/', { method: 'POST', body: form });
+      const body = Buffer.from(await encoded.arrayBuffer());
+      let answered: (text: string) => void = () => {};
+      const answer = new Promise<string>((done) => (answered = done));
+      const sending = request(
+        server.at(endpoints.uploadImageUrl(me.token!)),
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': encoded.headers.get('content-type')!,
+            'Content-Length': body.length,
+          },
         },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => answered(text));
-      },
-    );
-    sending.write(body.subarray(0, 10));
-    // A whole exchange on another connection: the upload's token has been checked by now.
-    await (await fetch(server.at(endpoints.aboutInfoUrl()))).text();
-    const removal = await fetch(server.at(endpoints.deleteUserAccountUrl(me.token!)), {
-      method: 'DELETE',
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => answered(text));
+        },
+      );
+      sending.write(body.subarray(0, 10));
+      // A whole exchange on another connection: the upload's token has been checked by now.
+      await (await fetch(server.at(endpoints.aboutInfoUrl()))).text();
+      await endSession(me);
+      sending.end(body.subarray(10));
+      assert.equal((JSON.parse(await answer) as { status: string }).status, 'fail');
+      assert.deepEqual(await filesOf(me.id), []);
     });
-    assert.equal(removal.status, 200);
-    sending.end(body.subarray(10));
-    assert.equal((JSON.parse(await answer) as { status: string }).status, 'fail');
-    assert.deepEqual(await filesOf(me.id), []);
-  });
+  }
 });
 
 describe('a request that races the deletion of the account it names', () => {
