@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { rename, unlink } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import {
   deleteAccount,
@@ -34,6 +35,7 @@ import {
 } from './catalogue';
 import type { Db } from './database';
 import type { ServerSettings } from './settings';
+import { receiveFilePart } from './uploads';
 import { userData } from './wire';
 
 export type Script = 'account' | 'registration' | 'academy';
@@ -51,6 +53,7 @@ export interface ApiContext {
   uploadsDir: string;
   settings: ServerSettings;
   attempts: Attempts;
+  uploads: UploadsInFlight;
 }
 
 /**
@@ -89,8 +92,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   /** The client's network address. */
   client: string;
-  /** Raw body and its content type, for multipart uploads; read only after the token check. */
-  body?: () => Promise<Buffer>;
+  /** The body as it arrives and its content type, for uploads; read only after the token check. */
+  body?: Readable;
   contentType?: string;
 }
 
@@ -152,41 +155,67 @@ const IMAGE_KINDS: { ext: string; matches: (b: Buffer) => boolean }[] = [
   },
 ];
 
+/** Uploads on their way, per account and in all, so a burst cannot take the server's memory or disk. */
+export class UploadsInFlight {
+  private readonly byAccount = new Map<number, number>();
+  private total = 0;
+
+  /** Takes a place for the account's upload; false when it is at its cap, or the server at its. */
+  take(userId: number, settings: ServerSettings): boolean {
+    const mine = this.byAccount.get(userId) ?? 0;
+    if (mine >= settings.uploadsPerAccount || this.total >= settings.uploadsAtOnce) return false;
+    this.byAccount.set(userId, mine + 1);
+    this.total++;
+    return true;
+  }
+
+  release(userId: number): void {
+    const left = (this.byAccount.get(userId) ?? 1) - 1;
+    if (left <= 0) this.byAccount.delete(userId);
+    else this.byAccount.set(userId, left);
+    this.total--;
+  }
+}
+
 async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow): Promise<ApiReply> {
   if (!request.body || !request.contentType?.toLowerCase().startsWith('multipart/form-data')) {
     return fail({ error: 'Send the picture as multipart form data' });
   }
-  const body = await request.body();
-  // Node's own multipart reader. The project's global FormData type is React
-  // Native's, which has no get(), hence the narrow view of what Node returns.
-  const form = (await new Request('http://upload.local/', {
-    method: 'POST',
-    headers: { 'content-type': request.contentType },
-    body: new Uint8Array(body),
-  })
-    .formData()
-    .catch(() => undefined)) as unknown as { get(name: string): File | string | null } | undefined;
-  if (!form) return fail({ error: 'The form data could not be read' });
-  const part = form.get('image');
-  if (part === null || typeof part === 'string')
-    return fail({ error: 'No "image" file in the form' });
-  const bytes = Buffer.from(await part.arrayBuffer());
-  const kind = IMAGE_KINDS.find((k) => k.matches(bytes));
-  if (!kind) return fail({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' });
-  // The stored name is ours; the sender's file name never reaches the file system.
-  const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
-  const file = join(ctx.uploadsDir, name);
-  await writeFile(file, bytes);
-  // The photo to replace is read only now that the new one is stored: uploads that ran
-  // alongside this one, or the account's deletion, may have come first.
-  const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`, param(request, 'token'));
-  if (previous === undefined) {
-    await unlink(file).catch(() => {});
-    return fail({ error: 'Invalid token' });
+  // Refused before a byte of the body is read; the rest of it is dropped as it comes.
+  if (!ctx.uploads.take(user.id, ctx.settings))
+    return fail({ error: 'Too many uploads at once. Try again in a moment.' });
+  try {
+    const received = await receiveFilePart(
+      request.body,
+      request.contentType,
+      'image',
+      ctx.settings.uploadBytes,
+      ctx.uploadsDir,
+    );
+    if (received.kind === 'too large') return fail({ error: 'The picture is too large' }, 413);
+    if (received.kind === 'unreadable') return fail({ error: received.error });
+    const kind = IMAGE_KINDS.find((k) => k.matches(received.head));
+    if (!kind) {
+      await unlink(received.path).catch(() => {});
+      return fail({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' });
+    }
+    // The stored name is ours; the sender's file name never reaches the file system.
+    const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
+    const file = join(ctx.uploadsDir, name);
+    await rename(received.path, file);
+    // The photo to replace is read only now that the new one is stored: uploads that ran
+    // alongside this one, or the account's deletion, may have come first.
+    const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`, param(request, 'token'));
+    if (previous === undefined) {
+      await unlink(file).catch(() => {});
+      return fail({ error: 'Invalid token' });
+    }
+    if (previous?.startsWith('/uploads/'))
+      await unlink(join(ctx.uploadsDir, basename(previous))).catch(() => {});
+    return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
+  } finally {
+    ctx.uploads.release(user.id);
   }
-  if (previous?.startsWith('/uploads/'))
-    await unlink(join(ctx.uploadsDir, basename(previous))).catch(() => {});
-  return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
 }
 
 /** An e-mail address as the attempt counters key it: as the address column compares it. */

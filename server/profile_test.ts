@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -11,7 +12,8 @@ import { member, startTestServer, type TestServer } from './test_support';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer();
+  // "Uploads side by side" sends eight at once from one account, past a phone's cap.
+  server = await startTestServer({ settings: { uploadsPerAccount: 8 } });
 });
 after(() => server.stop());
 
@@ -189,6 +191,45 @@ describe('upload_image', () => {
       assert.equal((await signIn('pictures@pelvar.test', 'pics12')).image, before);
     });
   }
+
+  it('a picture is stored byte for byte however its body is cut up on the way', async () => {
+    const picture = Buffer.concat([PICTURES[0]![1], randomBytes(9 * 1024 * 1024)]);
+    for (const chunk of [3, 7, 64 * 1024 + 1]) {
+      const bytes = chunk < 100 ? PICTURES[0]![1] : picture;
+      const form = new FormData();
+      form.append('note', 'a part before the picture');
+      form.append('image', new Blob([new Uint8Array(bytes)]), 'me.png');
+      form.append('after', 'and one after it');
+      const encoded = new Request('http://form.local/', { method: 'POST', body: form });
+      const body = Buffer.from(await encoded.arrayBuffer());
+      // A session of its own: the sign-ins of this group may have ended older ones.
+      const mine = (await signIn('pictures@pelvar.test', 'pics12')).token!;
+      const reply = await new Promise<string>((done, failed) => {
+        const sending = request(
+          server.at(endpoints.uploadImageUrl(mine)),
+          { method: 'POST', headers: { 'Content-Type': encoded.headers.get('content-type')! } },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => done(text));
+          },
+        );
+        sending.on('error', failed);
+        void (async () => {
+          for (let at = 0; at < body.length; at += chunk) {
+            await new Promise((sent) => sending.write(body.subarray(at, at + chunk), sent));
+          }
+          sending.end();
+        })();
+      });
+      assert.equal((JSON.parse(reply) as { status: string }).status, 'success', reply);
+      const { image } = await signIn('pictures@pelvar.test', 'pics12');
+      assert.ok(
+        Buffer.from(await (await fetch(image)).arrayBuffer()).equals(bytes),
+        `chunks of ${chunk}`,
+      );
+    }
+  });
 
   it('a picture in a part not named "image" is refused', async () => {
     const reply = await upload(token, PICTURES[0]![1], 'me.png', 'photo');
