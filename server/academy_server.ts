@@ -490,6 +490,21 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   server.keepAliveTimeout = settings.keepAliveTimeoutMs;
   server.timeout = settings.idleTimeoutMs;
   server.maxConnections = settings.maxConnections;
+  const connectionsFrom = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (connectionsFrom.get(address) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connectionsFrom.set(address, open);
+    socket.once('close', () => {
+      const left = (connectionsFrom.get(address) ?? 1) - 1;
+      if (left <= 0) connectionsFrom.delete(address);
+      else connectionsFrom.set(address, left);
+    });
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

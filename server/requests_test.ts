@@ -411,4 +411,52 @@ describe('many clients', () => {
       for (const s of held) s.destroy();
     },
   );
+
+  it('one client address cannot take every connection', { timeout: 5_000 }, async () => {
+    const shared = await startTestServer({
+      settings: { maxConnections: 8, maxConnectionsPerAddress: 3 },
+    });
+    try {
+      // Slow headers from one address, more than the whole cap.
+      const hogs = await Promise.all(
+        Array.from(
+          { length: 8 },
+          () =>
+            new Promise<Socket>((done) => {
+              const s = connect({
+                port: shared.port,
+                host: '127.0.0.1',
+                localAddress: '127.0.0.2',
+              });
+              s.on('error', () => {});
+              s.on('connect', () => {
+                s.write('GET / HTTP/1.1\r\n');
+                done(s);
+              });
+            }),
+        ),
+      );
+      const newcomers = await Promise.all(
+        ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.3'].map(
+          (from) =>
+            new Promise<number>((done, failed) => {
+              request(
+                shared.at(endpoints.aboutInfoUrl()),
+                { localAddress: from, agent: false },
+                (res) => {
+                  res.resume();
+                  done(res.statusCode ?? 0);
+                },
+              )
+                .on('error', failed)
+                .end();
+            }),
+        ),
+      );
+      assert.deepEqual(newcomers, [200, 200, 200, 200]);
+      for (const s of hogs) s.destroy();
+    } finally {
+      await shared.stop();
+    }
+  });
 });
