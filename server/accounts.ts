@@ -103,7 +103,9 @@ export function endOtherSessions(db: Db, userId: number, kept: string | null): v
 
 /** Ends the sessions of every account that have been unused for longer than the policy allows. */
 export function endIdleSessions(db: Db, policy: SessionPolicy): void {
-  db.prepare('DELETE FROM tokens WHERE last_used < ?').run(now() - policy.sessionIdleSeconds);
+  const since = now() - policy.sessionIdleSeconds;
+  db.prepare('DELETE FROM tokens WHERE last_used < ?').run(since);
+  db.prepare('DELETE FROM deleted_account_tokens WHERE deleted_at < ?').run(since);
 }
 
 export function touch(db: Db, userId: number): void {
@@ -134,8 +136,9 @@ export async function login(
   const refused = { ok: false as const, error: 'Invalid email or password' };
   if (!email || !password || email.length > MAX_FIELD || password.length > MAX_FIELD)
     return refused;
-  const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
-    UserRow | undefined;
+  const user = db
+    .prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY email = ? DESC LIMIT 1')
+    .get(userNameOf(email.trim()), email.trim(), email.trim()) as UserRow | undefined;
   const matches = await verify(password, user?.password_hash ?? (await hashForUnknownUser()));
   // Read again: the account may have been deleted, or its password reset, while the password
   // was checked.
@@ -146,11 +149,12 @@ export async function login(
 }
 
 /**
- * The user name follows the e-mail address, so an address given up is free again. Only ASCII
- * letters are folded, as the address column's NOCASE compares them and SQLite's lower() folds.
+ * The user name follows the e-mail address, so an address given up is free again. It is the
+ * address as two of its spellings compare: the same letters in capitals (any alphabet, not
+ * only ASCII, which is all the address column's NOCASE folds) and in one Unicode form.
  */
 export function userNameOf(email: string): string {
-  return email.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return email.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
 }
 
 export interface Registration {
@@ -271,10 +275,33 @@ export async function setMemberPassword(
   })();
 }
 
-/** Removes the account with its sessions, enrolments, views and grades; returns its photo path, if any. */
-export function deleteAccount(db: Db, user: UserRow): string | null {
-  db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+/**
+ * Removes the account with its sessions, enrolments, views and grades; returns its photo path,
+ * if any. Its sessions' tokens are remembered as a deleted account's (see accountWasDeleted).
+ */
+export function deleteAccount(db: Db, user: UserRow, policy: SessionPolicy): string | null {
+  const time = now();
+  db.transaction(() => {
+    db.prepare('DELETE FROM deleted_account_tokens WHERE deleted_at < ?').run(
+      time - policy.sessionIdleSeconds,
+    );
+    db.prepare(
+      `INSERT OR IGNORE INTO deleted_account_tokens (token_digest, deleted_at)
+       SELECT token_digest, ? FROM tokens WHERE user_id = ?`,
+    ).run(time, user.id);
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  })();
   return user.image;
+}
+
+/** Whether `token` was a session of an account deleted since. */
+export function accountWasDeleted(db: Db, token: string | null): boolean {
+  if (!token || token.length > MAX_FIELD) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM deleted_account_tokens WHERE token_digest = ?')
+      .get(tokenDigest(token)) !== undefined
+  );
 }
 
 /**

@@ -4,6 +4,7 @@ import { basename, join } from 'node:path';
 import type { Readable } from 'node:stream';
 
 import {
+  accountWasDeleted,
   deleteAccount,
   editProfile,
   login,
@@ -121,6 +122,9 @@ const fail = (json: Record<string, unknown> = {}, status = 200): ApiReply => ({
 });
 const param = (request: ApiRequest, name: string): string => request.query.get(name) ?? '';
 
+/** The "reason" of a refusal whose token belonged to an account deleted since. */
+export const ACCOUNT_DELETED = 'account deleted';
+
 /** Runs `then` for the token's user, or answers "fail" for a missing or unknown token. */
 async function withUser(
   ctx: ApiContext,
@@ -128,7 +132,16 @@ async function withUser(
   then: (user: UserRow) => ApiReply | Promise<ApiReply>,
   refused: ApiReply = fail({ error: 'Invalid token', data: null }),
 ): Promise<ApiReply> {
-  const user = userByToken(ctx.db, request.query.get('token'), ctx.settings);
+  const token = request.query.get('token');
+  const user = userByToken(ctx.db, token, ctx.settings);
+  if (!user && accountWasDeleted(ctx.db, token)) {
+    // The app ends its session on this, whichever call it made.
+    const json = refused.json as Record<string, unknown>;
+    return {
+      status: refused.status,
+      json: { ...json, error: 'This account no longer exists', reason: ACCOUNT_DELETED },
+    };
+  }
   if (!user) return refused;
   touch(ctx.db, user.id);
   return then(user);
@@ -432,7 +445,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
         ctx,
         request,
         async (user) => {
-          const photo = deleteAccount(ctx.db, user);
+          const photo = deleteAccount(ctx.db, user, ctx.settings);
           if (photo?.startsWith('/uploads/'))
             await unlink(join(ctx.uploadsDir, basename(photo))).catch(() => {});
           return ok({ data: null });

@@ -129,6 +129,28 @@ describe('edit_user', () => {
   });
 });
 
+describe('e-mail addresses apart only in capitals outside ASCII', () => {
+  const pairs: [string, string, string][] = [
+    ['Latin', 'Émile@pelvar.test', 'émile@pelvar.test'],
+    ['Cyrillic', 'Иван@pelvar.test', 'иван@pelvar.test'],
+    ['Greek, with a final sigma', 'ΟΔΟΣ@pelvar.test', 'οδοσ@pelvar.test'],
+    ['an accent written apart', 'ÉLODIE@pelvar.test', 'e\u0301lodie@pelvar.test'],
+  ];
+  for (const [script, first, other] of pairs) {
+    it(`(${script}) are one account: registered once, signed in with either`, async () => {
+      const owner = await newStudent(first, 'capital1');
+      const again = await server.getJson(
+        endpoints.buildRegisterUrl(other, 'Other', 'Student', 'other12', '+966500000077'),
+      );
+      assert.equal(member(again, 'status'), 'fail', JSON.stringify(again));
+      const someone = await newStudent(`someone-${owner.id}@pelvar.test`, 'someone1');
+      const taking = endpoints.editUserUrl(someone.token!, '+1', 'Some', 'One', other, 'some12');
+      assert.equal(await status(taking), 'fail');
+      assert.equal((await signIn(other, 'capital1')).id, owner.id);
+    });
+  }
+});
+
 const PICTURES: [string, Buffer, string][] = [
   [
     'PNG',
@@ -258,6 +280,39 @@ describe('delete_user_account', () => {
     assert.equal((await fetch(address, { method: 'DELETE' })).status, 200);
     assert.equal(await signsIn('goodbye@pelvar.test', 'bye123'), false);
     assert.equal((await fetch(address, { method: 'DELETE' })).status, 401);
+  });
+});
+
+describe('the token of a deleted account', () => {
+  it('is refused, wherever it comes back, as an account that no longer exists', async () => {
+    const leaving = await newStudent('lost-answer@pelvar.test', 'lost12');
+    const token = leaving.token!;
+    // The deletion goes through; its answer may never reach the phone.
+    await fetch(server.at(endpoints.deleteUserAccountUrl(token)), { method: 'DELETE' });
+    const refusals: [string, () => Promise<Response>][] = [
+      ['the courses', () => fetch(server.at(endpoints.enrolCoursesUrl(token)))],
+      [
+        'a profile edit',
+        () => fetch(server.at(endpoints.editUserUrl(token, '+1', 'A', 'B', 'a@pelvar.test', ''))),
+      ],
+      ['a photo', () => upload(token, PICTURES[0]![1], 'me.png')],
+      [
+        'the deletion again',
+        () => fetch(server.at(endpoints.deleteUserAccountUrl(token)), { method: 'DELETE' }),
+      ],
+    ];
+    for (const [what, send] of refusals) {
+      const json = (await (await send()).json()) as Record<string, unknown>;
+      assert.deepEqual([json.status, json.reason], ['fail', 'account deleted'], what);
+    }
+    // Tokens of accounts that still exist are refused as before.
+    const other = await newStudent('still-here@pelvar.test', 'still12');
+    const admin = (await signIn('admin@pelvar.test', 'admin1')).token!;
+    await server.getJson(endpoints.changeUserPasswordUrl('reset12', String(other.id), admin));
+    for (const stale of [other.token!, 'f'.repeat(64)]) {
+      const reply = await server.getJson(endpoints.enrolCoursesUrl(stale));
+      assert.deepEqual([member(reply, 'status'), member(reply, 'reason')], ['fail', null]);
+    }
   });
 });
 
