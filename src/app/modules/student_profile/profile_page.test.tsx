@@ -42,6 +42,7 @@ const EMPTY_TEXT = 'You are not enrolled in any courses yet!';
 const SORRY = 'sorry!..prolem from us.';
 const NO_CONNECTION = 'Check the internet connection and try again';
 const NEW_PHOTO = 'https://academy.pelvar.test/uploads/42-new.png';
+const TOO_LARGE = 'This photo is too large. Choose a smaller one.';
 const TOKEN = sampleUserJson.token;
 
 let logLines: string[];
@@ -261,23 +262,26 @@ describe('deleting the account', () => {
     ['the token is refused', { raw: '{"status":"fail"}', status: 401 }, NO_CONNECTION],
     ['the server fails', { raw: 'oops', status: 500 }, NO_CONNECTION],
     ['the connection drops', { drop: true }, NO_CONNECTION],
-  ])('when %s, the person stays on the profile, signed in, and is told', async (_l, reply, text) => {
-    const { sent, user } = await openDialog({ delete_user_account: reply });
-    await user.press(screen.getByText('Yes'));
-    await settle();
+  ])(
+    'when %s, the person stays on the profile, signed in, and is told',
+    async (_l, reply, text) => {
+      const { sent, user } = await openDialog({ delete_user_account: reply });
+      await user.press(screen.getByText('Yes'));
+      await settle();
 
-    expect(sent.filter((s) => s.fn === 'delete_user_account')).toHaveLength(1);
-    expect(stackRouteNames()).toEqual(['TestPage']);
-    expect(screen.queryByTestId('delete-user-dialog')).toBeNull();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
-    expect(rowValue('name')).toHaveTextContent('Sara Ali');
-    const prefs = SharedPreferencesService.instance;
-    expect(storedUser().token).toBe(TOKEN);
-    expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
-    // The dialog can be opened and answered again.
-    await user.press(screen.getByTestId('profile-delete-user'));
-    expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
-  });
+      expect(sent.filter((s) => s.fn === 'delete_user_account')).toHaveLength(1);
+      expect(stackRouteNames()).toEqual(['TestPage']);
+      expect(screen.queryByTestId('delete-user-dialog')).toBeNull();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+      expect(rowValue('name')).toHaveTextContent('Sara Ali');
+      const prefs = SharedPreferencesService.instance;
+      expect(storedUser().token).toBe(TOKEN);
+      expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
+      // The dialog can be opened and answered again.
+      await user.press(screen.getByTestId('profile-delete-user'));
+      expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
+    },
+  );
 
   it('from the shell, the way to the login screen asks the server for nothing else', async () => {
     const { sent } = serve();
@@ -643,6 +647,12 @@ describe('the profile photo', () => {
     ['answers unreadably', { raw: '{"status":"succ' }, SORRY, undefined],
     ['fails with a 500', { raw: '{}', status: 500 }, NO_CONNECTION, undefined],
     ['loses its connection', { drop: true }, NO_CONNECTION, undefined],
+    [
+      'is too large for the server',
+      { raw: '{"status":"fail"}', status: 413 },
+      TOO_LARGE,
+      undefined,
+    ],
   ])('an upload that %s', async (label, reply, strip, color) => {
     const { fake, sent, user } = await showProfile({ upload_image: reply });
     fake.hold('upload_image');
@@ -662,6 +672,15 @@ describe('the profile photo', () => {
     if (color !== undefined) {
       expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: color });
     }
+  });
+
+  it('a photo too large for the server says so in Arabic too', async () => {
+    const { user } = await showProfile({ upload_image: { raw: 'Too large', status: 413 } }, true);
+    await pickFromGallery(user);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'هذه الصورة كبيرة جدًا. اختر صورة أصغر.',
+    );
+    expect(shownUri()).toBe(sampleUserJson.image);
   });
 
   it.each<[string, FakeReply, string]>([
