@@ -283,6 +283,56 @@ describe('deleting the account', () => {
     },
   );
 
+  const GONE_REFUSAL = {
+    status: 'fail',
+    error: 'This account no longer exists',
+    reason: 'account deleted',
+  };
+  const signedOutWithMessage = (text = 'This account no longer exists') => {
+    expect(stackRouteNames()).toEqual(['Login']);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(SharedPreferencesService.instance.getString(LOGGED_USER_KEY)).toBeNull();
+    expect(appSession.user).toBeNull();
+  };
+
+  it('whose answer was lost: pressing again, the refusal for a deleted account signs out', async () => {
+    const { fake, user } = await openDialog({ delete_user_account: { drop: true } });
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(NO_CONNECTION);
+    await act(async () => jest.advanceTimersByTime(5000));
+    fake.reply('delete_user_account', { raw: JSON.stringify(GONE_REFUSAL), status: 401 });
+    await user.press(screen.getByTestId('profile-delete-user'));
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    signedOutWithMessage();
+  });
+
+  it.each<[string, boolean]>([
+    ['English', false],
+    ['Arabic', true],
+  ])('whose answer was lost: any later call refused so signs out, in %s', async (_l, arabic) => {
+    serve({ get_enrol_courses: GONE_REFUSAL });
+    renderInApp(<HomeMainParentPage />, { arabic });
+    await settle();
+    signedOutWithMessage(arabic ? 'هذا الحساب لم يعد موجودًا' : undefined);
+    // Back does not return to the account's pages.
+    expect(screen.queryByTestId('normal-app-bar-back')).toBeNull();
+  });
+
+  it("a late refusal for an earlier session's deleted account ends nothing", async () => {
+    const { fake } = serve({ get_enrol_courses: GONE_REFUSAL });
+    fake.hold('get_enrol_courses');
+    renderInApp(<StudentProfile />);
+    await settle();
+    const next = new LoggedUser({ ...storedUser(), token: 'tok-of-the-next-user' });
+    await act(() => appSession.saveUser(next));
+    await act(async () => fake.release());
+    await settle();
+    expect(appSession.user?.token).toBe('tok-of-the-next-user');
+    expect(stackRouteNames()).toEqual(['TestPage']);
+  });
+
   it('from the shell, the way to the login screen asks the server for nothing else', async () => {
     const { sent } = serve();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
