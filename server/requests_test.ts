@@ -303,7 +303,11 @@ function openUpload(address: string) {
   const encoded = new Request('http://form.local/', { method: 'POST', body: form });
   const body = encoded.arrayBuffer().then((b) => Buffer.from(b));
   let answered: (reply: { status: string }) => void = () => {};
-  const answer = new Promise<{ status: string }>((done) => (answered = done));
+  let failed: (error: Error) => void = () => {};
+  const answer = new Promise<{ status: string }>((done, fail) => {
+    answered = done;
+    failed = fail;
+  });
   const sending = body.then((bytes) => {
     const r = request(
       address,
@@ -320,6 +324,7 @@ function openUpload(address: string) {
         res.on('end', () => answered(JSON.parse(text) as { status: string }));
       },
     );
+    r.on('error', failed);
     r.write(bytes.subarray(0, 10));
     return { r, bytes };
   });
@@ -377,6 +382,28 @@ describe('uploads on their way', () => {
     assert.equal(((await soon(overAll.answer)) as { status: string }).status, 'fail');
     for (const upload of [...mine, third, theirs, overAll]) await upload.finish();
     for (const upload of [...mine, theirs]) assert.equal((await upload.answer).status, 'success');
+  });
+});
+
+describe('an upload whose sender stalls', () => {
+  let strict: TestServer;
+  let token = '';
+  before(async () => {
+    strict = await startTestServer({
+      settings: { requestTimeoutMs: 400, idleTimeoutMs: 400, uploadsPerAccount: 1 },
+    });
+    const reply = await strict.getJson(endpoints.loginUrl('student1', 'student@pelvar.test'));
+    token = LoggedUser.fromJson(member(reply, 'data')).token!;
+  });
+  after(() => strict.stop());
+
+  it('gives its place back once the server cuts it off', { timeout: 5_000 }, async () => {
+    const stalled = openUpload(strict.at(endpoints.uploadImageUrl(token)));
+    // Cut off, unanswered or answered with the time-out's 408.
+    await stalled.answer.catch(() => undefined);
+    const next = openUpload(strict.at(endpoints.uploadImageUrl(token)));
+    await next.finish();
+    assert.equal((await next.answer).status, 'success');
   });
 });
 

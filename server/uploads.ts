@@ -62,6 +62,7 @@ export function receiveFilePart(
       body.off('data', onData);
       body.off('end', onEnd);
       body.off('error', onError);
+      body.off('close', onError);
     };
     const give = (outcome: Received) => {
       if (settled) return;
@@ -161,12 +162,16 @@ export function receiveFilePart(
       if (state !== 'done') return unreadable();
       if (file === undefined)
         return giveUp({ kind: 'unreadable', error: 'No "image" file in the form' });
-      if (file!.closed) give({ kind: 'file', path, head });
-      else file!.once('close', () => give({ kind: 'file', path, head }));
+      // The body is all here; only the file's last write is still to land.
+      stop();
+      if (file.closed) give({ kind: 'file', path, head });
+      else file.once('close', () => give({ kind: 'file', path, head }));
     };
+    // A sender that goes away, or is cut off by the request time-out, ends the upload too.
     const onError = () => unreadable();
     body.on('data', onData);
     body.on('end', onEnd);
     body.on('error', onError);
+    body.on('close', onError);
   });
 }
