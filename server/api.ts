@@ -281,26 +281,27 @@ const ENDPOINTS: Record<string, Endpoint> = {
       const counts = ctx.attempts;
       const account = accountKey(param(request, 'email'));
       const pair = atAddress(account, request.client);
+      const wide: [AttemptCounter, string][] = [
+        [counts.failedLoginsEverywhere, account],
+        [counts.failedLoginsFromAddress, request.client],
+      ];
       // A right password from an address that has not been failing goes straight through.
       if (counts.failedLoginsAtAddress.count(pair) > 0) {
-        if (counts.failedLoginsEverywhere.waitMs(account) > 0)
-          await counts.lane.turn(`login to ${account}`);
-        if (counts.failedLoginsFromAddress.waitMs(request.client) > 0)
-          await counts.lane.turn(`login from ${request.client}`);
+        for (const [counter, key] of wide)
+          if (counter.wouldReach(key)) await counts.lane.turn(`login ${key}`);
       }
       const held = await admit(counts.failedLoginsAtAddress, pair);
       if (held) return held;
+      for (const [counter, key] of wide) counter.reserve(key);
       let result: Awaited<ReturnType<typeof login>> | undefined;
       try {
         result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
       } finally {
-        counts.failedLoginsAtAddress.settle(pair, !result?.ok);
+        const failed = !result?.ok;
+        counts.failedLoginsAtAddress.settle(pair, failed);
+        for (const [counter, key] of wide) counter.settle(key, failed);
       }
-      if (!result.ok) {
-        counts.failedLoginsEverywhere.record(account);
-        counts.failedLoginsFromAddress.record(request.client);
-        return fail({ error: result.error });
-      }
+      if (!result.ok) return fail({ error: result.error });
       counts.failedLoginsAtAddress.clear(pair);
       return signedIn(ctx, result.value);
     },
@@ -314,9 +315,12 @@ const ENDPOINTS: Record<string, Endpoint> = {
       const held = await admit(counts.failedRegistrationsAtAddress, pair);
       if (held) return held;
       let result: Awaited<ReturnType<typeof register>> | undefined;
+      let counted = false;
       try {
-        if (counts.registrationsFromAddress.waitMs(request.client) > 0)
+        if (counts.registrationsFromAddress.wouldReach(request.client))
           await counts.lane.turn(`registration from ${request.client}`);
+        counts.registrationsFromAddress.reserve(request.client);
+        counted = true;
         result = await register(ctx.db, {
           firstName: param(request, 'fname'),
           lastName: param(request, 'lname'),
@@ -326,8 +330,9 @@ const ENDPOINTS: Record<string, Endpoint> = {
         });
       } finally {
         counts.failedRegistrationsAtAddress.settle(pair, !result?.ok);
+        // Made or refused, a registration counts for its address.
+        if (counted) counts.registrationsFromAddress.settle(request.client, true);
       }
-      counts.registrationsFromAddress.record(request.client);
       if (!result.ok) return fail({ error: result.error });
       return signedIn(ctx, result.value);
     },

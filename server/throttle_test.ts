@@ -264,6 +264,19 @@ describe('attempts in flight', () => {
     });
   }
 
+  it('a flood of registrations sent at once past the count is slowed, not let through', async () => {
+    const s = await serverWith({ registrationsPerAddress: 2, slowedAttemptMs: 2500 });
+    const answered: Answer[] = [];
+    const all = Array.from({ length: 4 }, (_, i) =>
+      register(s, `flood${i}@pelvar.test`).then((a) => answered.push(a)),
+    );
+    await sleep(1200);
+    // Two within the count went straight in, and the first turn past it; the next waits 2.5 s.
+    assert.equal(answered.length, 3);
+    await Promise.all(all);
+    for (const answer of answered) signedIn(answer);
+  });
+
   it('a held attempt that comes back after its Retry-After goes in', async () => {
     const s = await serverWith({
       failedAttemptsPerAccount: 2,
