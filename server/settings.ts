@@ -67,8 +67,8 @@ export const DEFAULT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxConnections: 256,
-  // A school behind one address still gets half.
-  maxConnectionsPerAddress: 128,
+  // A class signing in at once behind one address fits; one client leaves 64 for the rest.
+  maxConnectionsPerAddress: 192,
 });
 
 /** The defaults with `overrides` laid over them; throws on a value that is not a positive number. */
