@@ -281,14 +281,14 @@ const ENDPOINTS: Record<string, Endpoint> = {
       const counts = ctx.attempts;
       const account = accountKey(param(request, 'email'));
       const pair = atAddress(account, request.client);
-      const wide: [AttemptCounter, string][] = [
-        [counts.failedLoginsEverywhere, account],
-        [counts.failedLoginsFromAddress, request.client],
+      const wide: [AttemptCounter, string, string][] = [
+        [counts.failedLoginsEverywhere, account, `login to ${account}`],
+        [counts.failedLoginsFromAddress, request.client, `login from ${request.client}`],
       ];
       // A right password from an address that has not been failing goes straight through.
       if (counts.failedLoginsAtAddress.count(pair) > 0) {
-        for (const [counter, key] of wide)
-          if (counter.wouldReach(key)) await counts.lane.turn(`login ${key}`);
+        for (const [counter, key, lane] of wide)
+          if (counter.wouldReach(key)) await counts.lane.turn(lane);
       }
       const held = await admit(counts.failedLoginsAtAddress, pair);
       if (held) return held;
