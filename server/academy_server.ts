@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { endIdleSessions, hashForUnknownUser } from './accounts';
-import { attemptCounters, handleApi, SCRIPT_PATHS, type ApiContext, type ApiReply } from './api';
+import {
+  attemptCounters,
+  handleApi,
+  SCRIPT_PATHS,
+  UploadsInFlight,
+  type ApiContext,
+  type ApiReply,
+} from './api';
 import {
   appOrigins,
   originOf,
@@ -67,8 +74,9 @@ export interface LoggedRequest {
 
 const ASSETS = join(__dirname, 'assets');
 const FORM_LIMIT = 64 * 1024;
-const UPLOAD_LIMIT = 10 * 1024 * 1024;
-const DISCARD_LIMIT = UPLOAD_LIMIT;
+// A body refused unread is still read to its end (and dropped) up to this, so that a phone
+// that sends a whole photo before it reads hears that it is too large. Past it, it is no photo.
+const DISCARD_LIMIT = 100 * 1024 * 1024;
 const discarding = new WeakSet<IncomingMessage>();
 const REQUEST_LOG_SIZE = 2000;
 
@@ -256,6 +264,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     uploadsDir: opened.uploadsDir,
     settings,
     attempts: attemptCounters(settings),
+    uploads: new UploadsInFlight(),
   };
   const pageSessions = new PageSessions(opened.db, settings);
   // Known once the port is: this server's own origins and the configured ones.
@@ -370,14 +379,14 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
         response.end();
         return name;
       }
-      if (declaredTooLarge(request, UPLOAD_LIMIT)) throw new TooLarge();
+      if (declaredTooLarge(request, settings.uploadBytes)) throw new TooLarge();
       const fault = options.testFaults ? faults.take(name) : undefined;
       const reply = await underFault(fault, request, response, INJECTED_API_FAILURE, () =>
         handleApi(ctx, script, {
           method,
           query: url.searchParams,
           client: request.socket.remoteAddress ?? '',
-          body: lazyBody(request, UPLOAD_LIMIT),
+          body: request,
           contentType: request.headers['content-type'],
         }),
       );
@@ -498,6 +507,21 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   server.keepAliveTimeout = settings.keepAliveTimeoutMs;
   server.timeout = settings.idleTimeoutMs;
   server.maxConnections = settings.maxConnections;
+  const connectionsFrom = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (connectionsFrom.get(address) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connectionsFrom.set(address, open);
+    socket.once('close', () => {
+      const left = (connectionsFrom.get(address) ?? 1) - 1;
+      if (left <= 0) connectionsFrom.delete(address);
+      else connectionsFrom.set(address, left);
+    });
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -25,7 +25,7 @@ export const SERVER_OPTIONS = {
   data: { type: 'string', default: 'data/demo' },
   reset: { type: 'boolean', default: false },
   'web-dir': { type: 'string' },
-  'app-origin': { type: 'string', multiple: true, default: [] },
+  'app-origin': { type: 'string', multiple: true, default: [] as string[] },
   'test-faults': { type: 'boolean', default: false },
   log: { type: 'boolean', default: false },
   'stop-with-stdin': { type: 'boolean', default: false },

@@ -16,6 +16,7 @@ import { LoginPage } from './app/modules/login/login_page';
 import { RegisterPage } from './app/modules/register/create_account';
 import { SplashPage } from './app/modules/splash/splash_page';
 import { AppWebView } from './app/modules/web_view/lazy_web_view';
+import { useAccountGoneWatch } from './app/modules/base/account_gone_watch';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
 import type { CourseMember } from './app/core/data/models/course_member';
 import type { CourseProfilePageProps } from './app/modules/course_profile/course_profile_page';
@@ -145,6 +146,7 @@ export interface AppStackProps {
 
 /** The one screen stack; every page slides in the same way. */
 export function AppStack({ title, initialRouteName = 'Splash', children }: AppStackProps) {
+  useAccountGoneWatch();
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -43,6 +43,7 @@ const EMPTY_TEXT = 'You are not enrolled in any courses yet!';
 const SORRY = 'sorry!..prolem from us.';
 const NO_CONNECTION = 'Check the internet connection and try again';
 const NEW_PHOTO = 'https://academy.pelvar.test/uploads/42-new.png';
+const TOO_LARGE = 'This photo is too large. Choose a smaller one.';
 const TOKEN = sampleUserJson.token;
 
 let logLines: string[];
@@ -297,6 +298,56 @@ describe('deleting the account', () => {
       expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
     },
   );
+
+  const GONE_REFUSAL = {
+    status: 'fail',
+    error: 'This account no longer exists',
+    reason: 'account deleted',
+  };
+  const signedOutWithMessage = (text = 'This account no longer exists') => {
+    expect(stackRouteNames()).toEqual(['Login']);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(SharedPreferencesService.instance.getString(LOGGED_USER_KEY)).toBeNull();
+    expect(appSession.user).toBeNull();
+  };
+
+  it('whose answer was lost: pressing again, the refusal for a deleted account signs out', async () => {
+    const { fake, user } = await openDialog({ delete_user_account: { drop: true } });
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(NO_CONNECTION);
+    await act(async () => jest.advanceTimersByTime(5000));
+    fake.reply('delete_user_account', { raw: JSON.stringify(GONE_REFUSAL), status: 401 });
+    await user.press(screen.getByTestId('profile-delete-user'));
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    signedOutWithMessage();
+  });
+
+  it.each<[string, boolean]>([
+    ['English', false],
+    ['Arabic', true],
+  ])('whose answer was lost: any later call refused so signs out, in %s', async (_l, arabic) => {
+    serve({ get_enrol_courses: GONE_REFUSAL });
+    renderInApp(<HomeMainParentPage />, { arabic });
+    await settle();
+    signedOutWithMessage(arabic ? 'هذا الحساب لم يعد موجودًا' : undefined);
+    // Back does not return to the account's pages.
+    expect(screen.queryByTestId('normal-app-bar-back')).toBeNull();
+  });
+
+  it("a late refusal for an earlier session's deleted account ends nothing", async () => {
+    const { fake } = serve({ get_enrol_courses: GONE_REFUSAL });
+    fake.hold('get_enrol_courses');
+    renderInApp(<StudentProfile />);
+    await settle();
+    const next = new LoggedUser({ ...storedUser(), token: 'tok-of-the-next-user' });
+    await act(() => appSession.saveUser(next));
+    await act(async () => fake.release());
+    await settle();
+    expect(appSession.user?.token).toBe('tok-of-the-next-user');
+    expect(stackRouteNames()).toEqual(['TestPage']);
+  });
 
   it('from the shell, the way to the login screen asks the server for nothing else', async () => {
     const { sent } = serve();
@@ -678,6 +729,12 @@ describe('the profile photo', () => {
     ['answers unreadably', { raw: '{"status":"succ' }, SORRY, undefined],
     ['fails with a 500', { raw: '{}', status: 500 }, NO_CONNECTION, undefined],
     ['loses its connection', { drop: true }, NO_CONNECTION, undefined],
+    [
+      'is too large for the server',
+      { raw: '{"status":"fail"}', status: 413 },
+      TOO_LARGE,
+      undefined,
+    ],
   ])('an upload that %s', async (label, reply, strip, color) => {
     const { fake, sent, user } = await showProfile({ upload_image: reply });
     fake.hold('upload_image');
@@ -697,6 +754,15 @@ describe('the profile photo', () => {
     if (color !== undefined) {
       expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: color });
     }
+  });
+
+  it('a photo too large for the server says so in Arabic too', async () => {
+    const { user } = await showProfile({ upload_image: { raw: 'Too large', status: 413 } }, true);
+    await pickFromGallery(user);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'هذه الصورة كبيرة جدًا. اختر صورة أصغر.',
+    );
+    expect(shownUri()).toBe(sampleUserJson.image);
   });
 
   it.each<[string, FakeReply, string]>([
