@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { LogBox, Platform } from 'react-native';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
 import type { RootStackParamList, RouteName } from './app/core/navigation/routes';
@@ -155,24 +155,32 @@ export function AppStack({ title, initialRouteName = 'Splash', children }: AppSt
       }}
       onStateChange={stackChanged}
     >
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={() => pageTransitionOptions(pageEnterEdge())}
-        screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
-      >
-        <Stack.Screen name="Splash" component={SplashPage} />
-        <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
-        <Stack.Screen name="Login" component={LoginPage} />
-        <Stack.Screen name="Register" component={RegisterPage} />
-        <Stack.Screen name="categoris" component={CourseCategoriesPage} />
-        <Stack.Screen name="YearsOfStage" component={YearsOfStageScreen} />
-        <Stack.Screen name="CoursesOfYear" component={CoursesOfYearScreen} />
-        <Stack.Screen name="CourseProfile" component={CourseProfileScreen} />
-        <Stack.Screen name="ModulePage" component={ModulePageScreen} />
-        <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
-        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-        {children}
-      </Stack.Navigator>
+      {/* A page sliding in stands beside the screen: held here, it never widens the
+          document (a phone's browser would zoom out to fit it). */}
+      <View style={styles.stackFrame}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={() => pageTransitionOptions(pageEnterEdge())}
+          screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
+        >
+          <Stack.Screen name="Splash" component={SplashPage} />
+          <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Register" component={RegisterPage} />
+          <Stack.Screen name="categoris" component={CourseCategoriesPage} />
+          <Stack.Screen name="YearsOfStage" component={YearsOfStageScreen} />
+          <Stack.Screen name="CoursesOfYear" component={CoursesOfYearScreen} />
+          <Stack.Screen name="CourseProfile" component={CourseProfileScreen} />
+          <Stack.Screen name="ModulePage" component={ModulePageScreen} />
+          <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
+          <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+          {children}
+        </Stack.Navigator>
+      </View>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  stackFrame: { flex: 1, overflow: 'hidden' },
+});
