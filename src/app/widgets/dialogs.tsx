@@ -14,6 +14,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 
 import { navigationRef } from '../core/navigation/app_navigator';
 import { addBackListener } from '../core/navigation/back_action';
+import { openOverlayEntry } from '../core/navigation/overlay_history';
 import { AppColors, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
 
@@ -44,6 +45,8 @@ interface OpenDialog {
   readonly content: ReactNode;
   readonly options: Required<Omit<AppDialogOptions, 'page'>>;
   readonly finish: (result: unknown) => void;
+  /** Gives back its browser history entry. */
+  readonly release: () => void;
 }
 
 let dialogs: readonly OpenDialog[] = [];
@@ -66,6 +69,7 @@ function remove(id: number, result: unknown): void {
   if (dialog === undefined) return;
   dialogs = dialogs.filter((d) => d.id !== id);
   emit();
+  dialog.release();
   dialog.finish(result);
 }
 
@@ -94,6 +98,7 @@ export function showAppDialog<T = void>(
         label: options.label ?? '',
       },
       finish: (result) => resolve(result as T | undefined),
+      release: openOverlayEntry(() => remove(id, undefined)),
     };
     dialogs = [...dialogs, dialog];
     emit();

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useOverlayEntry } from '../../core/navigation/overlay_history';
 import { lightTheme } from '../../core/themes/light_theme';
 import { useClosesWithPage } from '../dialogs';
 import { MessageHost } from '../messages';
@@ -36,6 +37,7 @@ export function AppBottomSheet({
 }: AppBottomSheetProps) {
   // Like a dialog, a sheet goes with the page that opened it.
   useClosesWithPage(visible, onRequestClose);
+  useOverlayEntry(visible, onRequestClose);
   return (
     <Modal
       visible={visible}
