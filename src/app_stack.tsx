@@ -24,6 +24,7 @@ import { lazyView, type PreloadableView } from './app/widgets/lazy_view';
 import { preloadAnimationPlayer } from './app/widgets/app_animation';
 import { preloadWhenIdle } from './app/utils/preload_when_idle';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
+import { PageFrame } from './app/widgets/page_frame';
 
 // Pages are handed the records they show (a course, a member) and the profile lends its
 // controller to its editing page; none of it is ever persisted or put in an address.
@@ -161,7 +162,11 @@ export function AppStack({ title, initialRouteName = 'Splash', children }: AppSt
         <Stack.Navigator
           initialRouteName={initialRouteName}
           screenOptions={() => pageTransitionOptions(pageEnterEdge())}
-          screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
+          screenLayout={({ children }) => (
+            <PageFrame>
+              <PageErrorBoundary>{children}</PageErrorBoundary>
+            </PageFrame>
+          )}
         >
           <Stack.Screen name="Splash" component={SplashPage} />
           <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
