@@ -111,6 +111,12 @@ function shownPageKey(): string | undefined {
 
 // Sheets are drawn by their pages; while one is open its page can close it from here.
 const openSheets = new Set<{ readonly page: string; readonly close: () => void }>();
+let sheetsOpen = 0;
+
+function countSheets(by: number): void {
+  sheetsOpen += by;
+  emit();
+}
 
 /**
  * What a page opened goes with it: every dialog and sheet of a page that is no longer the one
@@ -135,8 +141,10 @@ export function useClosesWithPage(open: boolean, close: () => void): void {
     if (!open || page === undefined) return;
     const sheet = { page, close: () => latestClose.current() };
     openSheets.add(sheet);
+    countSheets(1);
     return () => {
       openSheets.delete(sheet);
+      countSheets(-1);
     };
   }, [open, page]);
 }
@@ -171,10 +179,17 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     () => dialogs,
     () => dialogs,
   );
+  // A sheet is a window of its own on phones, which keeps readers out of the screen behind;
+  // in a browser its layer sits beside the screen, which is covered here instead.
+  const sheets = useSyncExternalStore(
+    subscribe,
+    () => sheetsOpen,
+    () => sheetsOpen,
+  );
   const target = useRef<View | null>(null);
   const hasTarget = children !== undefined;
   const top = open[open.length - 1];
-  const covered = open.length > 0;
+  const covered = open.length > 0 || (Platform.OS === 'web' && sheets > 0);
 
   // Behind an open dialog nothing is read or reached: on the web the screen is also inert,
   // so Tab stays in the dialog.
