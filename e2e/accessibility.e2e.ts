@@ -138,7 +138,9 @@ describe('accessibility of every screen', () => {
       await tap(page, 'year-tile-Grade 4');
       await waitForScreen(page, 'courses-of-year');
       await a.check(page, 'courses');
+      // Each back once the page before has slid away: a tap meanwhile is a double tap.
       await tap(page, 'normal-app-bar-back');
+      await page.getByTestId('courses-of-year').waitFor({ state: 'detached' });
       await tap(page, 'normal-app-bar-back');
 
       await tap(page, 'bottom-bar-item-1');
@@ -164,6 +166,7 @@ describe('accessibility of every screen', () => {
       await waitForScreen(page, 'app-web-view');
       await a.check(page, 'module-page');
       await tap(page, 'normal-app-bar-back');
+      await page.getByTestId('app-web-view').waitFor({ state: 'detached' });
       await tap(page, 'normal-app-bar-back');
 
       await tap(page, 'bottom-bar-item-2');
