@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import {
   restingPoint,
   screenAtRest,
+  scrollIntoReach,
   sessionFor,
   startFlow,
   tapAt,
@@ -153,6 +154,18 @@ const CASES: OverlayCase[] = [
       const app = await signedIn('student@pelvar.test', 'student1');
       await tap(app.page, 'home-menu-button');
       await waitForScreen(app.page, 'home-log-out');
+      return { ...app, pageId: 'home-page' };
+    },
+  },
+  {
+    name: "a free lesson's player",
+    overlay: 'video-dialog',
+    async open() {
+      const app = await guest();
+      const row = await scrollIntoReach(app.page, 'home-free-lessons-row', { x: 180, y: 400 });
+      const preview = app.page.getByTestId('home-free-lessons').getByTestId('video-preview');
+      await tapAt(app.page, await scrollIntoReach(app.page, preview.first(), row, { x: 40, y: 0 }));
+      await waitForScreen(app.page, 'video-dialog');
       return { ...app, pageId: 'home-page' };
     },
   },
