@@ -111,12 +111,6 @@ function shownPageKey(): string | undefined {
 
 // Sheets are drawn by their pages; while one is open its page can close it from here.
 const openSheets = new Set<{ readonly page: string; readonly close: () => void }>();
-let sheetsOpen = 0;
-
-function countSheets(by: number): void {
-  sheetsOpen += by;
-  emit();
-}
 
 /**
  * What a page opened goes with it: every dialog and sheet of a page that is no longer the one
@@ -141,10 +135,10 @@ export function useClosesWithPage(open: boolean, close: () => void): void {
     if (!open || page === undefined) return;
     const sheet = { page, close: () => latestClose.current() };
     openSheets.add(sheet);
-    countSheets(1);
+    emit();
     return () => {
       openSheets.delete(sheet);
-      countSheets(-1);
+      emit();
     };
   }, [open, page]);
 }
@@ -183,8 +177,8 @@ export function DialogHost({ children }: { children?: ReactNode }) {
   // in a browser its layer sits beside the screen, which is covered here instead.
   const sheets = useSyncExternalStore(
     subscribe,
-    () => sheetsOpen,
-    () => sheetsOpen,
+    () => openSheets.size,
+    () => openSheets.size,
   );
   const target = useRef<View | null>(null);
   const hasTarget = children !== undefined;
