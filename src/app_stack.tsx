@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { LogBox, Platform } from 'react-native';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
 import type { RootStackParamList, RouteName } from './app/core/navigation/routes';
@@ -25,6 +25,7 @@ import { lazyView, type PreloadableView } from './app/widgets/lazy_view';
 import { preloadAnimationPlayer } from './app/widgets/app_animation';
 import { preloadWhenIdle } from './app/utils/preload_when_idle';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
+import { PageFrame } from './app/widgets/page_frame';
 
 // Pages are handed the records they show (a course, a member) and the profile lends its
 // controller to its editing page; none of it is ever persisted or put in an address.
@@ -157,24 +158,36 @@ export function AppStack({ title, initialRouteName = 'Splash', children }: AppSt
       }}
       onStateChange={stackChanged}
     >
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={() => pageTransitionOptions(pageEnterEdge())}
-        screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
-      >
-        <Stack.Screen name="Splash" component={SplashPage} />
-        <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
-        <Stack.Screen name="Login" component={LoginPage} />
-        <Stack.Screen name="Register" component={RegisterPage} />
-        <Stack.Screen name="categoris" component={CourseCategoriesPage} />
-        <Stack.Screen name="YearsOfStage" component={YearsOfStageScreen} />
-        <Stack.Screen name="CoursesOfYear" component={CoursesOfYearScreen} />
-        <Stack.Screen name="CourseProfile" component={CourseProfileScreen} />
-        <Stack.Screen name="ModulePage" component={ModulePageScreen} />
-        <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
-        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-        {children}
-      </Stack.Navigator>
+      {/* A page sliding in stands beside the screen: held here, it never widens the
+          document (a phone's browser would zoom out to fit it). */}
+      <View style={styles.stackFrame}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={() => pageTransitionOptions(pageEnterEdge())}
+          screenLayout={({ children }) => (
+            <PageFrame>
+              <PageErrorBoundary>{children}</PageErrorBoundary>
+            </PageFrame>
+          )}
+        >
+          <Stack.Screen name="Splash" component={SplashPage} />
+          <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Register" component={RegisterPage} />
+          <Stack.Screen name="categoris" component={CourseCategoriesPage} />
+          <Stack.Screen name="YearsOfStage" component={YearsOfStageScreen} />
+          <Stack.Screen name="CoursesOfYear" component={CoursesOfYearScreen} />
+          <Stack.Screen name="CourseProfile" component={CourseProfileScreen} />
+          <Stack.Screen name="ModulePage" component={ModulePageScreen} />
+          <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
+          <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+          {children}
+        </Stack.Navigator>
+      </View>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  stackFrame: { flex: 1, overflow: 'hidden' },
+});

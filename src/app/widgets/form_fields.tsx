@@ -342,6 +342,8 @@ export interface PasswordFormFieldProps {
   maxLength?: number;
   /** On the input; its message is `${testID}-error`, its lock `${testID}-toggle`. */
   testID?: string;
+  /** The keyboard's Enter (or Done) in the field. */
+  onSubmitEditing?: () => void;
 }
 
 /** A password input with a lock that shows or hides what is typed; hidden at first. */
@@ -354,6 +356,7 @@ export function PasswordFormField({
   fieldHeight,
   maxLength = 15,
   testID,
+  onSubmitEditing,
 }: PasswordFormFieldProps) {
   const context = useAppContext();
   const [ownController] = useState(() => new TextEditingController());
@@ -383,6 +386,7 @@ export function PasswordFormField({
           controller.setText(next.length > maxLength ? next.slice(0, maxLength) : next);
         }}
         secureTextEntry={!showPassword}
+        onSubmitEditing={onSubmitEditing}
         maxLength={maxLength}
         autoCapitalize="none"
         autoCorrect={false}

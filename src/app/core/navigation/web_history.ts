@@ -7,6 +7,7 @@ import { CommonActions, StackActions, type NavigationState } from '@react-naviga
 
 import { navigationRef } from './app_navigator';
 import { dispatchWebBack, setWebAppLeaver } from './back_action';
+import { lendHistoryQueue, overlayPopState } from './overlay_history';
 import { ROUTE_PATHS, type RouteName } from './routes';
 
 interface Mark {
@@ -172,6 +173,7 @@ function onPopState(event: PopStateEvent): void {
     ownMove();
     return;
   }
+  if (overlayPopState(event)) return;
   const mark = readMark(event.state);
   // An entry of no page of this run (one from before a reload): left as the browser has it.
   if (mark === null) return;
@@ -204,6 +206,7 @@ export function startWebHistory(): void {
   window.history.replaceState(markOf(0, 'guard'), '', window.location.pathname);
   window.addEventListener('popstate', onPopState);
   setWebAppLeaver(leaveApp);
+  lendHistoryQueue(serially);
   void serially(sync);
 }
 

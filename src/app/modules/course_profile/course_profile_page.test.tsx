@@ -7,6 +7,7 @@ import { useAppContext } from '../../core/navigation/app_context';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
+import { installBackButton } from '../../../../test/back_button';
 import {
   courseDetailsJson,
   courseMemberJson,
@@ -332,6 +333,25 @@ describe('the drawer', () => {
     fireEvent.press(drawerItem(0));
     await settle(400);
     expect(section()).toBeOnTheScreen();
+  });
+
+  it('the back button closes the open drawer and leaves the course page as it was', async () => {
+    const backButton = installBackButton();
+    await openCourse(user({ id: 7, role: 'teacher' }));
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    fireEvent.press(drawerItem(3));
+    await settle(400);
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    expect(
+      screen.getByTestId('course-menu-button', { includeHiddenElements: true }),
+    ).toBeExpanded();
+    act(() => void backButton.press());
+    await settle();
+    expect(screen.getByTestId('course-menu-button')).toBeCollapsed();
+    expect(screen.getByTestId('course-page-3')).toBeOnTheScreen();
+    expect(stackRouteNames()).toContain('CourseProfile');
   });
 
   it('a page shown again starts afresh: the open section is forgotten', async () => {

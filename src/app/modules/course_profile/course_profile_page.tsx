@@ -7,6 +7,8 @@ import { connectivityMonitor, type ConnectivityKind } from '../../core/connectiv
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { CourseSummary } from '../../core/data/models/course';
 import { useAppContext } from '../../core/navigation/app_context';
+import { addBackListener } from '../../core/navigation/back_action';
+import { useOverlayEntry } from '../../core/navigation/overlay_history';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useValue } from '../../core/observable/value_notifier';
 import { Palette } from '../../core/themes/colors';
@@ -88,6 +90,16 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
       if (node !== null) node.inert = false;
       button?.focus();
     };
+  }, [drawerOpen, closeDrawer]);
+
+  // The back action closes the drawer and nothing more, as it does a dialog.
+  useOverlayEntry(drawerOpen, closeDrawer);
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return addBackListener(() => {
+      closeDrawer();
+      return true;
+    });
   }, [drawerOpen, closeDrawer]);
 
   const navigator = context.navigator;

@@ -126,7 +126,9 @@ function PageView({ isGuest }: { isGuest: boolean }) {
   return (
     <View key={index} testID={`shell-page-${index}`} style={styles.body}>
       {/* A tab that fails to draw keeps the bar, so the person can go elsewhere. */}
-      {shown !== undefined && <PageErrorBoundary>{SHELL_PAGES[shown]()}</PageErrorBoundary>}
+      {shown !== undefined && (
+        <PageErrorBoundary main={false}>{SHELL_PAGES[shown]()}</PageErrorBoundary>
+      )}
     </View>
   );
 }

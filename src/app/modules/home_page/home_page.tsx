@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
 
@@ -7,6 +15,8 @@ import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { openLoginPage, openRegisterOverLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import { addBackListener } from '../../core/navigation/back_action';
+import { useOverlayEntry } from '../../core/navigation/overlay_history';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { serviceRegistry } from '../../core/registry/service_registry';
 import { appSession, useIsGuest } from '../../core/session/session';
@@ -252,6 +262,23 @@ export async function logOut(context: AppContext): Promise<void> {
 }
 
 function HomeMenu({ context, close }: { context: AppContext; close: () => void }) {
+  // Like a dialog, the menu goes with the back action and, in a browser, with Escape.
+  useOverlayEntry(true, close);
+  useEffect(() => {
+    const removeBack = addBackListener(() => {
+      close();
+      return true;
+    });
+    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      removeBack();
+      doc?.removeEventListener('keydown', onKey);
+    };
+  }, [close]);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
