@@ -2,6 +2,7 @@ import { AppViewState } from '../../core/constants_and_enums/enums';
 import {
   aboutInfoUrl,
   categoriesWithSubcategoriesUrl,
+  enrolCoursesUrl,
   ourTeachers2Url,
   ourTeachersUrl,
 } from '../../core/data/api/endpoints';
@@ -13,7 +14,7 @@ import { ValueNotifier } from '../../core/observable/value_notifier';
 import { appSession, type Session } from '../../core/session/session';
 import { BaseController } from '../base/base_controller';
 import { loadEnrolledCourses } from '../../core/data/api/enrolled_courses';
-import { sharedGetRequest } from '../../core/data/api/shared_reads';
+import { readAhead, sharedGetRequest } from '../../core/data/api/shared_reads';
 
 /** A reply as an object; a bare text (another 2xx) or any other JSON value is a failure. */
 export function replyObject(reply: JsonValue, call: string): JsonReader {
@@ -101,6 +102,24 @@ export class HomeController extends BaseController {
 
   readonly teachers = this.videos(ourTeachersUrl(), 'our_teachers', this.teachersState);
   readonly freeLessons = this.videos(ourTeachers2Url(), 'our_teachers2', this.freeLessonsState);
+
+  /**
+   * While the splash shows: the reads the shell's and this page's first show make, in the
+   * order they make them, so their replies are in when the splash ends. The same requests
+   * that first show would send, only sooner; the page reads and judges them as ever.
+   */
+  readAheadOfFirstShow(): void {
+    const urls: string[] = [];
+    const token = this.getIsUserGuest() ? null : appSession.user?.token;
+    if (typeof token === 'string') urls.push(enrolCoursesUrl(token));
+    urls.push(
+      aboutInfoUrl(),
+      ourTeachersUrl(),
+      ourTeachers2Url(),
+      categoriesWithSubcategoriesUrl(),
+    );
+    readAhead(urls);
+  }
 
   getCategories(): Promise<void> {
     return this.categories.run().then(() => undefined);

@@ -1,7 +1,9 @@
 import { connectivityMonitor } from '../../core/connectivity/connectivity';
 import type { AppContext } from '../../core/navigation/app_context';
+import { serviceRegistry } from '../../core/registry/service_registry';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
+import { HomeController } from '../home_page/home_controller';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -9,6 +11,9 @@ export class SplashController extends BaseController {
   /** Asks for the connection once, waits 3 s, then hands over to the main shell. */
   async navigate(context: AppContext): Promise<void> {
     const type = await connectivityMonitor.check();
+    // The home page's first replies are asked now, so they are in when the splash ends; with
+    // no connection the shell opens on the no-connection screen, which asks for none of them.
+    if (type !== 'none') serviceRegistry.get(HomeController).readAheadOfFirstShow();
     setTimeout(() => {
       context.navigator.replace(routeToPage('HomeMainParent', { initialConnectivity: type }));
     }, SPLASH_DURATION_MS);

@@ -1,6 +1,6 @@
 import { installAcademyFake } from '../../../../../test/academy_fake';
 import { aboutInfoUrl, ourTeachersUrl } from './endpoints';
-import { sharedGetRequest } from './shared_reads';
+import { readAhead, sharedGetRequest } from './shared_reads';
 
 /** A screen that asks: its signal aborts when it goes. */
 const screen = () => new AbortController();
@@ -51,5 +51,38 @@ describe('a read asked by two screens at once', () => {
     academy.release();
     await expect(hanging).resolves.toMatchObject({ status: 'success' });
     await fresh;
+  });
+});
+
+describe('reads asked ahead of the screens that read them', () => {
+  const task = () => new Promise((done) => setTimeout(done, 0));
+
+  it('go out at once, and the first screens to ask, together, take the one reply', async () => {
+    const academy = installAcademyFake();
+    readAhead([aboutInfoUrl(), ourTeachersUrl()]);
+    expect(academy.calls).toEqual(['aboutInfo', 'our_teachers']);
+    await task();
+    const shell = sharedGetRequest(aboutInfoUrl(), screen().signal);
+    const page = sharedGetRequest(aboutInfoUrl(), screen().signal);
+    expect(await page).toBe(await shell);
+    expect(academy.count('aboutInfo')).toBe(1);
+  });
+
+  it('are dropped a task after the first is taken, taken or not', async () => {
+    const academy = installAcademyFake();
+    readAhead([aboutInfoUrl(), ourTeachersUrl()]);
+    await sharedGetRequest(aboutInfoUrl(), screen().signal);
+    await task();
+    await sharedGetRequest(aboutInfoUrl(), screen().signal);
+    await sharedGetRequest(ourTeachersUrl(), screen().signal);
+    expect(academy.calls).toEqual(['aboutInfo', 'our_teachers', 'aboutInfo', 'our_teachers']);
+  });
+
+  it('hand a failure to the screen that takes it, and to no one before', async () => {
+    const academy = installAcademyFake({ aboutInfo: { drop: true } });
+    readAhead([aboutInfoUrl()]);
+    await task();
+    await expect(sharedGetRequest(aboutInfoUrl(), screen().signal)).rejects.toThrow();
+    expect(academy.count('aboutInfo')).toBe(1);
   });
 });

@@ -7,6 +7,37 @@ interface SharedRead {
 }
 
 const inFlight = new Map<string, SharedRead>();
+/** Replies asked for ahead of the screens that will read them (readAhead). */
+const ahead = new Map<string, Promise<JsonValue | string>>();
+let aheadTaken = false;
+
+/**
+ * Sends these reads now, ahead of the screens that will ask for them, and keeps each reply for
+ * the first screens that do: whoever asks for one of these addresses, and everyone else who
+ * asks in that same task (screens shown together share one read, as they do in flight). A
+ * task after the first is taken every kept reply is dropped, taken or not, so no later screen
+ * is handed an old answer and each address is still asked once.
+ */
+export function readAhead(urls: readonly string[]): void {
+  ahead.clear();
+  aheadTaken = false;
+  for (const url of urls) {
+    const reply = CallApi.getRequest(url);
+    // A failure is the taker's to handle; until one comes, it is no one's.
+    reply.catch(() => undefined);
+    ahead.set(url, reply);
+  }
+}
+
+function takeAhead(url: string): Promise<JsonValue | string> | undefined {
+  const reply = ahead.get(url);
+  if (reply === undefined) return undefined;
+  if (!aheadTaken) {
+    aheadTaken = true;
+    setTimeout(() => ahead.clear(), 0);
+  }
+  return reply;
+}
 
 function forget(url: string, read: SharedRead): void {
   if (inFlight.get(url) === read) inFlight.delete(url);
@@ -20,6 +51,8 @@ function forget(url: string, read: SharedRead): void {
  * later. Nothing is kept once it has landed.
  */
 export function sharedGetRequest(url: string, signal: AbortSignal): Promise<JsonValue | string> {
+  const asked = takeAhead(url);
+  if (asked !== undefined) return asked;
   let read = inFlight.get(url);
   if (read === undefined) {
     const started: SharedRead = {
