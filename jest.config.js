@@ -27,12 +27,14 @@ module.exports = {
       testMatch: ['**/*.web.test.[jt]s?(x)'],
       testPathIgnorePatterns: ignored,
       // The web preset swaps jest-expo's Babel options for its platform alone, which leaves a
-      // project without a babel config with no preset at all; give it Expo's back.
+      // project without a babel config with no preset at all; give it Expo's back. The web
+      // build's lazy chunks are `import()`s that Metro splits; Jest runs them as `require`.
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',
           {
             presets: [require.resolve('expo/internal/babel-preset')],
+            plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
             caller: { name: 'metro', bundler: 'jest', platform: 'web' },
           },
         ],

@@ -61,6 +61,14 @@ if (!web) {
   });
 }
 
+if (web) {
+  // jsdom draws nothing (no canvas); the animation player only needs to start and stop.
+  jest.mock('lottie-web/build/player/lottie_light', () => ({
+    __esModule: true,
+    default: { loadAnimation: jest.fn(() => ({ destroy: jest.fn() })) },
+  }));
+}
+
 // Every test runs on a 360 × 800 phone; in the web project, a browser window of that size.
 const phone = { width: 360, height: 800, scale: 2, fontScale: 1 };
 if (web) {
