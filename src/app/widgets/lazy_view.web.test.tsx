@@ -1,24 +1,10 @@
 // Pages whose code the browser fetches on first use, in the browser: the busy view, the
 // retry button and the browser going back online.
 import { act, screen } from '@testing-library/react';
-import { Text } from 'react-native';
 
+import { Course, makeLazyCourse } from '../../../test/lazy_course';
 import { renderInBrowser } from '../../../test/web_render';
 import { AppWebView } from '../modules/web_view/lazy_web_view';
-import { lazyView } from './lazy_view';
-
-function Course({ title }: { title: string }) {
-  return <Text>course {title}</Text>;
-}
-
-/** A page whose chunk answers when the test says. */
-function makeLazyCourse() {
-  const answers: { resolve: (v: typeof Course) => void; reject: (e: Error) => void }[] = [];
-  const load = jest.fn(
-    () => new Promise<typeof Course>((resolve, reject) => answers.push({ resolve, reject })),
-  );
-  return { load, answers, LazyCourse: lazyView(load, 'a course') };
-}
 
 let online = true;
 beforeEach(() => {
