@@ -1,24 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { Course, makeLazyCourse } from '../../../test/lazy_course';
 import { installFakeNetwork, type FakeNetwork } from '../../../test/network';
 import { renderInApp, settleTransitions } from '../../../test/render';
-import { lazyView } from './lazy_view';
 
 const RETRY = 'حدث خطأ حاول مجددا';
-
-function Course({ title }: { title: string }) {
-  return <Text>course {title}</Text>;
-}
-
-/** A view whose chunk answers when the test says. */
-function makeLazyCourse() {
-  const answers: { resolve: (v: typeof Course) => void; reject: (e: Error) => void }[] = [];
-  const load = jest.fn(
-    () => new Promise<typeof Course>((resolve, reject) => answers.push({ resolve, reject })),
-  );
-  return { load, answers, LazyCourse: lazyView(load, 'a course') };
-}
 
 describe('a page whose code comes on first use', () => {
   let network: FakeNetwork;

@@ -1,26 +1,12 @@
 import { connectivityMonitor } from './connectivity.web';
 
-// A browser's window and navigator, just the parts the monitor uses.
-const events = new EventTarget();
+// The browser's own window and navigator; only whether it is online is made up.
 let onLine = true;
-Object.assign(globalThis, {
-  window: Object.assign(globalThis.window ?? {}, {
-    addEventListener: events.addEventListener.bind(events),
-    removeEventListener: events.removeEventListener.bind(events),
-  }),
-});
-Object.defineProperty(globalThis, 'navigator', {
-  configurable: true,
-  value: {
-    get onLine() {
-      return onLine;
-    },
-  },
-});
+jest.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine);
 
 function goOnline(online: boolean) {
   onLine = online;
-  events.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
 }
 
 describe('the browser connectivity monitor', () => {

@@ -1,7 +1,7 @@
-// The web build's page view, with the browser's fetch and the frame's window stood in for.
-import { act, screen } from '@testing-library/react-native';
+// The web build's page view in the browser's document, with the academy's answers stood in for.
+import { act, screen } from '@testing-library/react';
 
-import { renderInApp } from '../../../../test/render';
+import { renderInBrowser } from '../../../../test/web_render';
 import { FRAME_MESSAGE } from './web_page_document';
 import { AppWebView } from './web_view.web';
 
@@ -17,48 +17,48 @@ const PAGE = `<!DOCTYPE html><html><head><title>Lesson</title></head><body>
 <script>var config = { token: "${TOKEN}" };</script>
 </body></html>`;
 
-type Listener = (event: { source: unknown; data: unknown }) => void;
-const frameWindow = { name: 'the frame' };
-let listeners: Listener[] = [];
 let asked: { url: string; init: RequestInit }[] = [];
 /** How the academy answers the app's next fetches, by default the page. */
-let answer: (address: string, init: RequestInit) => Response = () =>
-  new Response(PAGE, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
-
-afterEach(() => jest.restoreAllMocks());
+let answer: (address: string, init: RequestInit) => Response;
 
 beforeEach(() => {
   answer = () => new Response(PAGE, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
-  listeners = [];
   asked = [];
-  const page = window as unknown as Record<string, unknown>;
-  page.addEventListener = (kind: string, listener: Listener) => {
-    if (kind === 'message') listeners.push(listener);
-  };
-  page.removeEventListener = (kind: string, listener: Listener) => {
-    listeners = listeners.filter((l) => l !== listener);
-  };
   globalThis.fetch = jest.fn(async (address: string | URL | Request, init?: RequestInit) => {
     asked.push({ url: String(address), init: init ?? {} });
     return answer(String(address), init ?? {});
   }) as typeof fetch;
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete (globalThis as { fetch?: unknown }).fetch;
+});
+
 async function openPage() {
-  renderInApp(<AppWebView url={url} title="Lesson" showAppBar />, {
-    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frameWindow } : {}),
-  });
+  renderInBrowser(<AppWebView url={url} title="Lesson" showAppBar />);
   await act(async () => {});
 }
 
-/** What the frame holds: react-native-web renders it as it is, a host element of its own. */
-const frameDocument = () =>
-  String(screen.UNSAFE_root.findAll((node) => node.type === 'iframe')[0]?.props.srcDoc ?? '');
+/** The frame the page is shown in; a new one for every page. */
+const frame = () => screen.getByTestId('app-web-view-page') as HTMLIFrameElement;
+const frameDocument = () => frame().getAttribute('srcdoc') ?? '';
 const secretOfPage = () => /var secret = "([0-9a-f]{32})"/.exec(frameDocument())?.[1] ?? '';
 
-async function post(data: object, source: unknown = frameWindow) {
+/** Another frame on the app's page, as a video player is. */
+function anotherFrame(): Window {
+  const other = document.createElement('iframe');
+  document.body.appendChild(other);
+  return other.contentWindow!;
+}
+
+/** A message to the app's window, from the page's frame unless another window is named. */
+async function post(data: object, from: () => Window = () => frame().contentWindow!) {
+  const source = from();
   await act(async () => {
-    for (const listener of listeners) listener({ source, data: { kind: FRAME_MESSAGE, ...data } });
+    window.dispatchEvent(
+      new MessageEvent('message', { source, data: { kind: FRAME_MESSAGE, ...data } }),
+    );
   });
 }
 
@@ -82,13 +82,28 @@ describe('an academy page in the web build', () => {
     expect(frameDocument()).not.toContain(TOKEN);
   });
 
-  it.each<[string, () => object, unknown]>([
-    ['without the secret (a site the page sent its frame on to)', () => link(8), frameWindow],
-    ["with another page's secret", () => ({ ...link(8), secret: 'f'.repeat(32) }), frameWindow],
-    ['from another window', () => ({ ...link(8), secret: secretOfPage() }), { name: 'another' }],
-  ])('ignores a request %s', async (_case, message, source) => {
+  it('shows each page in a new frame that has no origin of its own and sends no referrer', async () => {
     await openPage();
-    await post(message(), source);
+    const first = frame();
+    await post({ ...link(8), secret: secretOfPage() });
+    for (const shown of [first, frame()]) {
+      expect(shown.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+      expect(shown.getAttribute('referrerpolicy')).toBe('no-referrer');
+      expect(shown.title).toBe('Lesson');
+    }
+    // The browser's history gets no entry for a page inside the frame.
+    expect(frame()).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+  });
+
+  it.each<[string, () => object, (() => Window) | undefined]>([
+    ['without the secret (a site the page sent its frame on to)', () => link(8), undefined],
+    ["with another page's secret", () => ({ ...link(8), secret: 'f'.repeat(32) }), undefined],
+    ['from another frame', () => ({ ...link(8), secret: secretOfPage() }), anotherFrame],
+    ["from the app's own window", () => ({ ...link(8), secret: secretOfPage() }), () => window],
+  ])('ignores a request %s', async (_case, message, from) => {
+    await openPage();
+    await post(message(), from);
     expect(asked).toHaveLength(1);
   });
 
@@ -124,9 +139,8 @@ describe('an academy page in the web build', () => {
   it('shows a file the academy answers with at its address without the token', async () => {
     answer = () => new Response('%PDF', { headers: { 'Content-Type': 'application/pdf' } });
     await openPage();
-    const frame = screen.UNSAFE_root.findAll((node) => node.type === 'iframe')[0]!;
-    expect(frame.props.src).toBe(`${site}/mod/page/view.php?id=7`);
-    expect(frame.props.srcDoc).toBeUndefined();
+    expect(frame().getAttribute('src')).toBe(`${site}/mod/page/view.php?id=7`);
+    expect(frame().hasAttribute('srcdoc')).toBe(false);
   });
 
   it('leaves a search the fetch could not reach to the frame, its fields kept and no token', async () => {
@@ -140,7 +154,6 @@ describe('an academy page in the web build', () => {
       fields: [['q', 'fractions']],
       secret: secretOfPage(),
     });
-    const frame = screen.UNSAFE_root.findAll((node) => node.type === 'iframe')[0]!;
-    expect(frame.props.src).toBe(`${site}/search.php?q=fractions`);
+    expect(frame().getAttribute('src')).toBe(`${site}/search.php?q=fractions`);
   });
 });
