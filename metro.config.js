@@ -12,4 +12,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDeps) =
   return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
 
+// The query cache's library, less what the app never uses (see metro/query_core_slim.js).
+const slimQueryCore = require('node:path').join(__dirname, 'metro', 'query_core_slim.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@tanstack/query-core' && !context.originModulePath.includes('node_modules')) {
+    return { type: 'sourceFile', filePath: slimQueryCore };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

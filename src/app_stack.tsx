@@ -7,13 +7,12 @@ import { LogBox, Platform } from 'react-native';
 import { navigationRef } from './app/core/navigation/app_navigator';
 import type { RootStackParamList, RouteName } from './app/core/navigation/routes';
 import { followStack, startWebHistory } from './app/core/navigation/web_history';
+import { appSession } from './app/core/session/session';
 import { lightTheme } from './app/core/themes/light_theme';
 import { CourseCategoriesPage } from './app/modules/course_categories/course_categories_page';
 import { CoursesOfYear } from './app/modules/course_categories/courses_of_year';
 import { YearsOfStage } from './app/modules/course_categories/years_of_stage';
 import { HomeMainParentPage, StudentProfile } from './app/modules/home/home';
-import { LoginPage } from './app/modules/login/login_page';
-import { RegisterPage } from './app/modules/register/create_account';
 import { SplashPage } from './app/modules/splash/splash_page';
 import { AppWebView } from './app/modules/web_view/lazy_web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
@@ -71,6 +70,25 @@ const EditProfileBottomSheet: ComponentType<{ controller: object }> =
     : (require('./app/modules/student_profile/edit_profile_bottom_sheet') as EditProfileModule)
         .EditProfileBottomSheet;
 
+// Signing in and registering are off the first path too: the splash leads to the shell.
+type LoginModule = typeof import('./app/modules/login/login_page');
+const LoginPage: PreloadableView<object> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () => import('./app/modules/login/login_page').then((m) => m.LoginPage),
+        'the login page',
+      )
+    : (require('./app/modules/login/login_page') as LoginModule).LoginPage;
+
+type RegisterModule = typeof import('./app/modules/register/create_account');
+const RegisterPage: PreloadableView<object> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () => import('./app/modules/register/create_account').then((m) => m.RegisterPage),
+        'the registration page',
+      )
+    : (require('./app/modules/register/create_account') as RegisterModule).RegisterPage;
+
 export const Stack = createStackNavigator<RootStackParamList>();
 
 type Props<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
@@ -83,6 +101,8 @@ const likelyNext = [
   () => AppWebView.preload?.(),
   preloadAnimationPlayer,
   () => StudentProfile.preload?.(),
+  // A guest's likely next is the sign-in.
+  () => (appSession.isGuest ? LoginPage.preload?.() : undefined),
 ];
 
 function HomeMainParentScreen({ route }: Props<'HomeMainParent'>) {

@@ -4,7 +4,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
-import type { Request } from '../../core/observable/request';
+import type { CachedRead } from '../../core/observable/cached_read';
 import { useValue, type ValueNotifier } from '../../core/observable/value_notifier';
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
@@ -87,7 +87,7 @@ const HomeCourseCard = memo(function HomeCourseCard({
 
 export interface VideosSectionProps {
   state: ValueNotifier<AppViewState>;
-  videos: Request<[], readonly string[]>;
+  videos: CachedRead<[], readonly string[]>;
   retry: () => void;
   heading: string;
   underlineWidth: number;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import * as ImagePicker from 'expo-image-picker';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
+import { appQueryClient, PERSON_SCOPE } from '../../core/data/cache/query_client';
 import { LoggedUser } from '../../core/data/models/logged_user';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { setDebugLogSink } from '../../core/logging/debug_log';
@@ -236,8 +237,11 @@ describe('deleting the account', () => {
 
   it('when the server answers 200, the session is forgotten and only the login screen is left', async () => {
     const { sent, user } = await openDialog({ delete_user_account: { raw: '', status: 200 } });
+    // The profile's courses are in the cache, under the person.
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: [PERSON_SCOPE] })).not.toEqual([]);
     await user.press(screen.getByText('Yes'));
     await settle();
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: [PERSON_SCOPE] })).toEqual([]);
 
     const deletes = sent.filter((s) => s.fn === 'delete_user_account');
     expect(deletes).toHaveLength(1);
@@ -261,23 +265,26 @@ describe('deleting the account', () => {
     ['the token is refused', { raw: '{"status":"fail"}', status: 401 }, NO_CONNECTION],
     ['the server fails', { raw: 'oops', status: 500 }, NO_CONNECTION],
     ['the connection drops', { drop: true }, NO_CONNECTION],
-  ])('when %s, the person stays on the profile, signed in, and is told', async (_l, reply, text) => {
-    const { sent, user } = await openDialog({ delete_user_account: reply });
-    await user.press(screen.getByText('Yes'));
-    await settle();
+  ])(
+    'when %s, the person stays on the profile, signed in, and is told',
+    async (_l, reply, text) => {
+      const { sent, user } = await openDialog({ delete_user_account: reply });
+      await user.press(screen.getByText('Yes'));
+      await settle();
 
-    expect(sent.filter((s) => s.fn === 'delete_user_account')).toHaveLength(1);
-    expect(stackRouteNames()).toEqual(['TestPage']);
-    expect(screen.queryByTestId('delete-user-dialog')).toBeNull();
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
-    expect(rowValue('name')).toHaveTextContent('Sara Ali');
-    const prefs = SharedPreferencesService.instance;
-    expect(storedUser().token).toBe(TOKEN);
-    expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
-    // The dialog can be opened and answered again.
-    await user.press(screen.getByTestId('profile-delete-user'));
-    expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
-  });
+      expect(sent.filter((s) => s.fn === 'delete_user_account')).toHaveLength(1);
+      expect(stackRouteNames()).toEqual(['TestPage']);
+      expect(screen.queryByTestId('delete-user-dialog')).toBeNull();
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+      expect(rowValue('name')).toHaveTextContent('Sara Ali');
+      const prefs = SharedPreferencesService.instance;
+      expect(storedUser().token).toBe(TOKEN);
+      expect(prefs.getBool(GUEST_FLAG_KEY)).toBe(false);
+      // The dialog can be opened and answered again.
+      await user.press(screen.getByTestId('profile-delete-user'));
+      expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
+    },
+  );
 
   it('from the shell, the way to the login screen asks the server for nothing else', async () => {
     const { sent } = serve();

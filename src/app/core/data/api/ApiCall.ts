@@ -53,6 +53,7 @@ class SharedClient {
     url: string,
     init: RequestInit,
     read: (response: Response) => Promise<T>,
+    signal?: AbortSignal,
   ): Promise<T> {
     // Whatever this request sends as a token or password is masked in the log from now on.
     for (const secret of secretParameters(url)) debugLog.rememberSecret(secret);
@@ -69,6 +70,10 @@ class SharedClient {
     });
     // Raced below; this only keeps a late loser of the race from counting as unhandled.
     timedOut.catch(() => undefined);
+    // No one waits for the answer any more: the request itself stops.
+    const stop = () => abort.abort();
+    if (signal?.aborted) abort.abort();
+    else signal?.addEventListener('abort', stop, { once: true });
     // A fetch that ignores the signal must not hold the caller past the time-out either.
     const inTime = <V>(work: Promise<V>): Promise<V> => Promise.race([work, timedOut]);
     try {
@@ -85,6 +90,7 @@ class SharedClient {
       return await inTime(read(response));
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 
@@ -111,10 +117,10 @@ async function bodyOrStatusText(response: Response): Promise<JsonValue | string>
 export const CallApi = {
   /**
    * 200/201: the decoded JSON body. Other 2xx: the status text. Anything else, or no reply:
-   * a TransportError.
+   * a TransportError. `signal` stops the request once no one waits for it.
    */
-  async getRequest(url: string): Promise<JsonValue | string> {
-    return sharedClient.exchange(url, {}, bodyOrStatusText);
+  async getRequest(url: string, signal?: AbortSignal): Promise<JsonValue | string> {
+    return sharedClient.exchange(url, {}, bodyOrStatusText, signal);
   },
 
   /** A multipart POST (photo upload); the reply is read as `getRequest` reads it. */
