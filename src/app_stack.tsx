@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { LogBox, Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
 import type { RootStackParamList, RouteName } from './app/core/navigation/routes';
@@ -16,17 +16,14 @@ import { HomeMainParentPage, StudentProfile } from './app/modules/home/home';
 import { SplashPage } from './app/modules/splash/splash_page';
 import { AppWebView } from './app/modules/web_view/lazy_web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
-import type { CourseMember } from './app/core/data/models/course_member';
 import type { CourseProfilePageProps } from './app/modules/course_profile/course_profile_page';
 import { closeOverlaysOfHiddenPages } from './app/widgets/dialogs';
 import { lazyView, type PreloadableView } from './app/widgets/lazy_view';
 import { preloadAnimationPlayer } from './app/widgets/app_animation';
 import { preloadWhenIdle } from './app/utils/preload_when_idle';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
-
-// Pages are handed the records they show (a course, a member) and the profile lends its
-// controller to its editing page; none of it is ever persisted or put in an address.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+import { NormalAppBar } from './app/widgets/app_bars';
+import { UnknownAddressWidget } from './app/widgets/status_widgets';
 
 // The pages off the first path come as chunks of their own on the web, fetched when first
 // opened. Each platform test is written out so the build drops the other branch (a phone
@@ -44,21 +41,30 @@ const CourseProfilePage: PreloadableView<CourseProfilePageProps> =
     : (require('./app/modules/course_profile/course_profile_page') as CourseProfileModule)
         .CourseProfilePage;
 
-type MemberProfileModule = typeof import('./app/modules/course_profile/course_member_profile');
-const CourseMemberProfile: ComponentType<{ member: CourseMember }> =
+type MemberProfileModule = typeof import('./app/modules/course_profile/member_profile_page');
+const MemberProfilePage: ComponentType<{ courseId: string; userId: string }> =
   Platform.OS === 'web'
     ? lazyView(
         () =>
-          import('./app/modules/course_profile/course_member_profile').then(
-            (m) => m.CourseMemberProfile,
+          import('./app/modules/course_profile/member_profile_page').then(
+            (m) => m.MemberProfilePage,
           ),
         'the member profile',
       )
-    : (require('./app/modules/course_profile/course_member_profile') as MemberProfileModule)
-        .CourseMemberProfile;
+    : (require('./app/modules/course_profile/member_profile_page') as MemberProfileModule)
+        .MemberProfilePage;
+
+type ModulePageModule = typeof import('./app/modules/course_profile/module_page');
+const ModulePage: PreloadableView<{ courseId: string; moduleId: string }> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () => import('./app/modules/course_profile/module_page').then((m) => m.ModulePage),
+        'the module page',
+      )
+    : (require('./app/modules/course_profile/module_page') as ModulePageModule).ModulePage;
 
 type EditProfileModule = typeof import('./app/modules/student_profile/edit_profile_bottom_sheet');
-const EditProfileBottomSheet: ComponentType<{ controller: object }> =
+const EditProfileBottomSheet: ComponentType<object> =
   Platform.OS === 'web'
     ? lazyView(
         () =>
@@ -98,6 +104,7 @@ type Props<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
 // profile tab. (Phones have it all in the bundle; these do nothing there.)
 const likelyNext = [
   () => CourseProfilePage.preload?.(),
+  () => ModulePage.preload?.(),
   () => AppWebView.preload?.(),
   preloadAnimationPlayer,
   () => StudentProfile.preload?.(),
@@ -107,15 +114,20 @@ const likelyNext = [
 
 function HomeMainParentScreen({ route }: Props<'HomeMainParent'>) {
   useEffect(() => preloadWhenIdle(likelyNext), []);
-  return <HomeMainParentPage initialConnectivity={route.params?.initialConnectivity ?? null} />;
+  return (
+    <HomeMainParentPage
+      initialConnectivity={route.params?.initialConnectivity ?? null}
+      tab={route.params?.tab}
+    />
+  );
 }
 
 function YearsOfStageScreen({ route }: Props<'YearsOfStage'>) {
-  return <YearsOfStage stage={route.params.stage} />;
+  return <YearsOfStage stageId={route.params.stageId} />;
 }
 
 function CoursesOfYearScreen({ route }: Props<'CoursesOfYear'>) {
-  return <CoursesOfYear year={route.params.year} />;
+  return <CoursesOfYear stageId={route.params.stageId} yearId={route.params.yearId} />;
 }
 
 function CourseProfileScreen({ route }: Props<'CourseProfile'>) {
@@ -123,15 +135,24 @@ function CourseProfileScreen({ route }: Props<'CourseProfile'>) {
 }
 
 function ModulePageScreen({ route }: Props<'ModulePage'>) {
-  return <AppWebView url={route.params.url} title={route.params.title} showAppBar />;
+  return <ModulePage courseId={route.params.courseId} moduleId={route.params.moduleId} />;
 }
 
 function MemberProfileScreen({ route }: Props<'MemberProfile'>) {
-  return <CourseMemberProfile member={route.params.member} />;
+  return <MemberProfilePage courseId={route.params.courseId} userId={route.params.userId} />;
 }
 
-function EditProfileScreen({ route }: Props<'EditProfile'>) {
-  return <EditProfileBottomSheet controller={route.params.controller} />;
+function EditProfileScreen() {
+  return <EditProfileBottomSheet />;
+}
+
+function UnknownAddressScreen() {
+  return (
+    <View testID="unknown-address-page" style={{ flex: 1 }}>
+      <NormalAppBar title="" />
+      <UnknownAddressWidget />
+    </View>
+  );
 }
 
 const navigationTheme: Theme = {
@@ -191,6 +212,7 @@ export function AppStack({ title, initialRouteName = 'Splash', children }: AppSt
         <Stack.Screen name="ModulePage" component={ModulePageScreen} />
         <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
         <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+        <Stack.Screen name="UnknownAddress" component={UnknownAddressScreen} />
         {children}
       </Stack.Navigator>
     </NavigationContainer>

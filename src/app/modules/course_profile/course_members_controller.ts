@@ -66,8 +66,13 @@ export class CourseMembersController extends BaseController {
     return changed;
   }
 
-  openMemberProfile(member: CourseMember): void {
-    this.context?.navigator.push(routeToPage('MemberProfile', { member }));
+  openMemberProfile(courseId: string, member: CourseMember): void {
+    this.context?.navigator.push(routeToPage('MemberProfile', { courseId, userId: member.id }));
+  }
+
+  /** A member of the course's list, once the list has come. */
+  member(userId: string): CourseMember | null {
+    return this.members.data.find((m) => m.id === userId) ?? null;
   }
 
   private sessionToken(): string {

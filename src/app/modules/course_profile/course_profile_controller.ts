@@ -75,6 +75,20 @@ export function isWebAddress(address: string): boolean {
   return /^https?:\/\/[^/?#]/i.test(address.trim());
 }
 
+/** The role rule of the workspace, which no course enters; never throws. */
+export function isTeacherOrAdmin(controller: BaseController): boolean {
+  try {
+    if (controller.getIsUserGuest()) return false;
+    const user = controller.getLoggedUser();
+    const role = user.isAdmin ? 'admin' : user.role;
+    if (role === 'student') return false;
+    if (role === 'admin') return true;
+    return role === 'teacher';
+  } catch {
+    return false;
+  }
+}
+
 /** The course workspace: its content, who may do what in it, and which page is shown. */
 export class CourseProfileController extends BaseController {
   /** The course; a reply without `data` is a refusal, which leaves the state busy. */
@@ -113,15 +127,7 @@ export class CourseProfileController extends BaseController {
 
   /** Never throws: a user that cannot be read is nobody's teacher. */
   isUserTeacherOfThisCourseOrAdmin(): boolean {
-    try {
-      if (this.getIsUserGuest()) return false;
-      const role = this.roleOf(this.getLoggedUser());
-      if (role === 'student') return false;
-      if (role === 'admin') return true;
-      return role === 'teacher';
-    } catch {
-      return false;
-    }
+    return isTeacherOrAdmin(this);
   }
 
   private isEnrolled(user: LoggedUser): boolean {

@@ -9,7 +9,7 @@ import { useValue, type ValueNotifier } from '../../core/observable/value_notifi
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
-import { routeToPage } from '../../utils/routing_utils';
+import { openCourse } from '../../utils/routing_utils';
 import { ServerHtml } from '../../widgets/server_html';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
@@ -80,7 +80,7 @@ const HomeCourseCard = memo(function HomeCourseCard({
       course={course}
       layout={courseCardLayouts.homeRow}
       testID={`home-course-${course.id}`}
-      onPress={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: course }))}
+      onPress={() => openCourse(context, course)}
     />
   );
 });

@@ -3,6 +3,7 @@ import { notifyManager, onlineManager, QueryClient, type QueryKey } from '@tanst
 import { connectivityMonitor } from '../../connectivity/connectivity';
 import { CallApi } from '../api/ApiCall';
 import type { JsonValue } from '../api/json';
+import type { CourseSummary } from '../models/course';
 
 /** The kinds of reads the app keeps, each fresh for its own time. */
 export type ReadKind = 'catalogue' | 'about' | 'courseContent' | 'members' | 'enrolledCourses';
@@ -40,6 +41,8 @@ export const queryKeys = {
   enrolledCourses: (userId: string) => [PERSON_SCOPE, userId, 'get_enrol_courses'] as const,
   members: (userId: string, courseId: string) =>
     [PERSON_SCOPE, userId, 'get_enrolled_users_members', courseId] as const,
+  /** The card a course page was opened from: its title bar draws before the content comes. */
+  courseSummary: (courseId: string) => ['courseSummary', courseId] as const,
 };
 
 // Listeners hear of a change in the same turn of work, as they do from the app's own
@@ -75,9 +78,14 @@ export function queryOptionsOf(read: ServerRead) {
   };
 }
 
-/** Puts an answer in the cache as if it had just come (a record a screen was opened from). */
-export function seedQuery(key: QueryKey, reply: JsonValue): void {
-  if (appQueryClient.getQueryData(key) === undefined) appQueryClient.setQueryData(key, reply);
+/** The record a course page is opened from goes in the cache under the course's id. */
+export function seedCourseSummary(summary: CourseSummary): void {
+  appQueryClient.setQueryData(queryKeys.courseSummary(summary.id), summary);
+}
+
+/** The card the course was last opened from, when there was one. */
+export function seededCourseSummary(courseId: string): CourseSummary | null {
+  return appQueryClient.getQueryData<CourseSummary>(queryKeys.courseSummary(courseId)) ?? null;
 }
 
 /** A person's entries go, every one of them, before the next screen draws. */
