@@ -7,7 +7,8 @@ import { CommonActions, StackActions, type NavigationState } from '@react-naviga
 
 import { navigationRef } from './app_navigator';
 import { dispatchWebBack, setWebAppLeaver } from './back_action';
-import { ROUTE_PATHS, type RouteName } from './routes';
+import { addressOfStack, type StackPage } from './addresses';
+import type { RouteName } from './routes';
 
 interface Mark {
   readonly pelvarNav: string;
@@ -54,8 +55,9 @@ function readMark(state: unknown): Mark | null {
   return m as Mark;
 }
 
-function pathOf(name: RouteName): string {
-  return `/${ROUTE_PATHS[name]}`;
+/** The address of the stack's pages up to and with the one at `depth` (from 1). */
+function pathAt(routes: Route[], depth: number): string {
+  return addressOfStack(routes.slice(0, depth) as unknown as StackPage[]);
 }
 
 function entryOf(route: Route): Entry {
@@ -112,7 +114,7 @@ async function sync(): Promise<void> {
     if (common === routes.length) return;
     const entry = entryOf(routes[common]!);
     entries = [...entries.slice(0, common), entry];
-    window.history.replaceState(markOf(position, entry.id), '', pathOf(entry.name));
+    window.history.replaceState(markOf(position, entry.id), '', pathAt(routes, position));
     common += 1;
   }
   // Forward entries that are still the stack's pages (a back the page refused) are gone to
@@ -129,7 +131,7 @@ async function sync(): Promise<void> {
   for (let i = position; i < routes.length; i += 1) {
     const entry = entryOf(routes[i]!);
     entries = [...entries.slice(0, i), entry];
-    window.history.pushState(markOf(i + 1, entry.id), '', pathOf(entry.name));
+    window.history.pushState(markOf(i + 1, entry.id), '', pathAt(routes, i + 1));
     position = i + 1;
   }
 }
