@@ -35,6 +35,8 @@ type Chunk = (typeof LAZY_CHUNKS)[number];
 /** What the shell fetches ahead once it shows, while the browser is idle. */
 const AHEAD = [
   'course_profile_page',
+  'years_of_stage',
+  'courses_of_year',
   'module_page',
   'web_view',
   'lottie_light',

@@ -1,19 +1,24 @@
 // The composition root of the screens: every route of routes.ts, registered by name.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
 import type { RootStackParamList, RouteName } from './app/core/navigation/routes';
-import { followStack, startWebHistory } from './app/core/navigation/web_history';
+import { startWebHistory } from './app/core/navigation/web_history';
+import { isRebuildingStack, setSignInPrompt } from './app/core/navigation/open_address';
+import { displayYouNeedLogin } from './app/core/global_used_widgets/general_use';
 import { appSession } from './app/core/session/session';
 import { lightTheme } from './app/core/themes/light_theme';
 import { CourseCategoriesPage } from './app/modules/course_categories/course_categories_page';
-import { CoursesOfYear } from './app/modules/course_categories/courses_of_year';
-import { YearsOfStage } from './app/modules/course_categories/years_of_stage';
-import { HomeMainParentPage, StudentProfile } from './app/modules/home/home';
 import { SplashPage } from './app/modules/splash/splash_page';
+import type { HomeMainParentPageProps } from './app/modules/home/home';
 import { AppWebView } from './app/modules/web_view/lazy_web_view';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
 import type { CourseProfilePageProps } from './app/modules/course_profile/course_profile_page';
@@ -95,6 +100,47 @@ const RegisterPage: PreloadableView<object> =
       )
     : (require('./app/modules/register/create_account') as RegisterModule).RegisterPage;
 
+// The catalogue's pages open from a tap on the home page.
+type YearsModule = typeof import('./app/modules/course_categories/years_of_stage');
+const YearsOfStage: PreloadableView<{ stageId: string }> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () => import('./app/modules/course_categories/years_of_stage').then((m) => m.YearsOfStage),
+        'the years of a stage',
+      )
+    : (require('./app/modules/course_categories/years_of_stage') as YearsModule).YearsOfStage;
+
+type CoursesModule = typeof import('./app/modules/course_categories/courses_of_year');
+const CoursesOfYear: PreloadableView<{ stageId: string; yearId: string }> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () =>
+          import('./app/modules/course_categories/courses_of_year').then((m) => m.CoursesOfYear),
+        'the courses of a year',
+      )
+    : (require('./app/modules/course_categories/courses_of_year') as CoursesModule).CoursesOfYear;
+
+// The shell comes after the splash's three seconds: on the web its code is fetched while the
+// splash shows, so the first paint carries only the splash.
+type HomeModule = typeof import('./app/modules/home/home');
+const HomeMainParentPage: PreloadableView<HomeMainParentPageProps> =
+  Platform.OS === 'web'
+    ? lazyView(
+        () => import('./app/modules/home/home').then((m) => m.HomeMainParentPage),
+        'the main shell',
+      )
+    : (require('./app/modules/home/home') as HomeModule).HomeMainParentPage;
+
+const preloadProfileTab = () =>
+  Platform.OS === 'web'
+    ? import('./app/modules/home/home').then((m) => m.StudentProfile.preload?.())
+    : undefined;
+
+function SplashScreen() {
+  useEffect(() => void HomeMainParentPage.preload?.(), []);
+  return <SplashPage />;
+}
+
 export const Stack = createStackNavigator<RootStackParamList>();
 
 type Props<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
@@ -104,10 +150,12 @@ type Props<N extends RouteName> = StackScreenProps<RootStackParamList, N>;
 // profile tab. (Phones have it all in the bundle; these do nothing there.)
 const likelyNext = [
   () => CourseProfilePage.preload?.(),
+  () => YearsOfStage.preload?.(),
+  () => CoursesOfYear.preload?.(),
   () => ModulePage.preload?.(),
   () => AppWebView.preload?.(),
   preloadAnimationPlayer,
-  () => StudentProfile.preload?.(),
+  preloadProfileTab,
   // A guest's likely next is the sign-in.
   () => (appSession.isGuest ? LoginPage.preload?.() : undefined),
 ];
@@ -166,18 +214,22 @@ const navigationTheme: Theme = {
   },
 };
 
-// On the web the browser's history follows the stack (web_history), so its back and forward
-// move through the pages. An address never rebuilds a stack: a reload starts at the splash,
-// like a cold start.
+// The navigation library's linking gives every page its address (the browser's history, a
+// reload, a shared link, a phone's deep link); web_history adds the guard entry and drops
+// what a reset left behind.
 const isWeb = Platform.OS === 'web';
+
+// Where a tap would have asked a guest to sign in, an address asks too.
+setSignInPrompt((afterSignIn) => void displayYouNeedLogin(afterSignIn));
 
 function stackChanged() {
   closeOverlaysOfHiddenPages(navigationRef.getCurrentRoute()?.key);
-  if (isWeb) followStack();
 }
 
 export interface AppStackProps {
   title: string;
+  /** Addresses for the pages (the running app's; tests go without). */
+  linking?: LinkingOptions<RootStackParamList>;
   /** The first page; the splash, as every run starts. */
   initialRouteName?: RouteName;
   /** More screens (tests put the page under test here). */
@@ -185,23 +237,29 @@ export interface AppStackProps {
 }
 
 /** The one screen stack; every page slides in the same way. */
-export function AppStack({ title, initialRouteName = 'Splash', children }: AppStackProps) {
+export function AppStack({ title, linking, initialRouteName = 'Splash', children }: AppStackProps) {
+  // Before the container's linking writes its first entry.
+  useState(() => {
+    if (isWeb && linking !== undefined) startWebHistory();
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      linking={linking}
       documentTitle={{ formatter: () => title }}
-      onReady={() => {
-        if (isWeb) startWebHistory();
-      }}
       onStateChange={stackChanged}
     >
       <Stack.Navigator
         initialRouteName={initialRouteName}
-        screenOptions={() => pageTransitionOptions(pageEnterEdge())}
+        screenOptions={() => {
+          const options = pageTransitionOptions(pageEnterEdge());
+          // The pages of an opened address appear at once; they slide when they close.
+          return isRebuildingStack() ? { ...options, animation: 'none' } : options;
+        }}
         screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
       >
-        <Stack.Screen name="Splash" component={SplashPage} />
+        <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
         <Stack.Screen name="Login" component={LoginPage} />
         <Stack.Screen name="Register" component={RegisterPage} />

@@ -24,9 +24,10 @@ const UNKNOWN: readonly StackPage[] = [shell(), { name: 'UnknownAddress' }];
 /** The segments of an address's path; its query and fragment are never read. */
 function segmentsOf(address: string): string[] | null {
   let path = address.split(/[?#]/, 1)[0]!;
-  // A full link (pelvar://course/101, https://academy/course/101) keeps only its path.
-  const scheme = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(path);
-  if (scheme !== null) path = path.slice(scheme[0].length);
+  // A full link keeps only its path: https://academy/course/101, pelvar://course/101.
+  const web = /^https?:\/\/[^/]*/i.exec(path);
+  if (web !== null) path = path.slice(web[0].length);
+  else path = path.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '/');
   const segments: string[] = [];
   for (const part of path.split('/')) {
     if (part === '') continue;

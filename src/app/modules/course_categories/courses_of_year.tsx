@@ -7,7 +7,7 @@ import { getScreenHeight, getScreenWidth, tr } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { CourseItemOfYear } from './course_item_of_year';
-import { CataloguePart, useCatalogue } from './years_of_stage';
+import { CataloguePart, useCatalogue } from './catalogue_part';
 
 const COLUMN_GAP = 8;
 

@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useEffect, type ReactNode } from 'react';
-
 import type { AcademicYear } from '../../core/data/models/category';
 import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext } from '../../core/navigation/app_context';
@@ -17,50 +15,9 @@ import {
 import { cutTextLabel } from '../../widgets/texts';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { NetworkPicture } from '../../widgets/network_picture';
-import {
-  BussyWidget,
-  TryAgainErrorWidget,
-  UnknownAddressWidget,
-} from '../../widgets/status_widgets';
-import { useValue } from '../../core/observable/value_notifier';
-import { useOwnedController } from '../base/base_view';
-import { CatalogueController } from './catalogue_controller';
+import { CataloguePart, useCatalogue } from './catalogue_part';
 
 const COLUMN_GAP = 5;
-
-/**
- * The catalogue for a page that shows a part of it: drawn at once when the home page has it,
- * loaded first when the page was opened by its address.
- */
-export function useCatalogue(): CatalogueController {
-  const controller = useOwnedController(() => new CatalogueController());
-  useValue(controller.stages);
-  useEffect(() => {
-    void controller.getCatalogue();
-  }, [controller]);
-  return controller;
-}
-
-/** The busy view, the error view, or the error view for an id the catalogue does not have. */
-export function CataloguePart({
-  controller,
-  found,
-  children,
-}: {
-  controller: CatalogueController;
-  found: boolean;
-  children: ReactNode;
-}) {
-  if (found) return children;
-  switch (controller.stages.state) {
-    case 'failed':
-      return <TryAgainErrorWidget onClick={() => void controller.getCatalogue()} />;
-    case 'done':
-      return <UnknownAddressWidget />;
-    default:
-      return <BussyWidget />;
-  }
-}
 
 /** The academic years of one stage; a guest is asked to sign in before seeing courses. */
 export function YearsOfStage({ stageId }: { stageId: string }) {

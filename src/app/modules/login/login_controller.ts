@@ -14,6 +14,7 @@ import { Refusal } from '../../core/observable/request';
 import { appSession } from '../../core/session/session';
 import { openOutsideAddress } from '../../utils/outside_links';
 import { routeToPage } from '../../utils/routing_utils';
+import { openAddress, takeAddressAfterSignIn } from '../../core/navigation/open_address';
 import { TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
 import { BaseController } from '../base/base_controller';
@@ -93,7 +94,10 @@ export class LoginController extends BaseController {
         await storeSignedInUser(reply.anyValue('data'));
         this.changeViewState(AppViewState.idle);
         await wait(SIGNED_IN_PAUSE_MS);
-        this.context?.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
+        // A sign-in asked by a link's prompt lands where the link pointed.
+        const next = takeAddressAfterSignIn();
+        if (next !== null) void openAddress(next, 'replaceAll');
+        else this.context?.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
       } else {
         const refusal = reply.requiredText('error');
         this.changeViewState(AppViewState.idle);
