@@ -15,6 +15,16 @@ export interface RecordCase {
   name: string;
   text: () => string;
   records: (reply: JsonValue) => unknown;
+  /** A reply to time this one against, decode + read of each, interleaved. */
+  versus?: { name: string; text: () => string };
+}
+
+/** The stand-in academy's own replies (bench/academy_replies.ts), made in Node. */
+export interface AcademyReplyTexts {
+  catalogue: string;
+  course: string;
+  members: string;
+  enrolled: string;
 }
 
 function membersReply(count: number): string {
@@ -45,6 +55,46 @@ function enrolledReply(count: number): string {
   );
   return JSON.stringify({ status: 'success', courses });
 }
+
+const readCatalogue = (reply: JsonValue) =>
+  JsonReader.of(reply, 'catalogue reply').requiredList('data', AcademicStage.fromJson);
+const readCourse = (reply: JsonValue) =>
+  JsonReader.of(reply, 'course reply').requiredObject('data', CourseDetails.fromJson);
+const readMembers = (reply: JsonValue) =>
+  JsonReader.of(reply, 'members reply').requiredList('data', CourseMember.fromJson);
+const readEnrolled = (reply: JsonValue) =>
+  JsonReader.of(reply, 'get_enrol_courses').requiredList('courses', MyCourse.fromJson);
+
+/**
+ * The 300-section course with its strings full of dotted numbers (addresses as numbers,
+ * versions, decimals in names), or, with `dot` another character, the same reply without
+ * them: same length, same numbers outside strings.
+ */
+function dottedCourseReply(dot: string): string {
+  return courseContentReply(300)
+    .split('https://academy.example/')
+    .join(`http://10${dot}20${dot}30${dot}40:8080/v2${dot}3${dot}1/`)
+    .split('"Lesson ')
+    .join(`"Lesson 1${dot}2${dot}3 `)
+    .split('"Unit ')
+    .join(`"Unit 4${dot}5 `);
+}
+
+export const academyCases = (replies: AcademyReplyTexts): RecordCase[] => [
+  { name: "academy's catalogue", text: () => replies.catalogue, records: readCatalogue },
+  { name: "academy's course of 300 sections", text: () => replies.course, records: readCourse },
+  { name: "academy's 10,000 members", text: () => replies.members, records: readMembers },
+  { name: "academy's 2,000 enrolled courses", text: () => replies.enrolled, records: readEnrolled },
+];
+
+export const dottedCases = (): RecordCase[] => [
+  {
+    name: 'course with dotted numbers in its strings',
+    text: () => dottedCourseReply('.'),
+    records: readCourse,
+    versus: { name: 'the same without the dots', text: () => dottedCourseReply('-') },
+  },
+];
 
 export const recordCases = (catalogueBytes = 10_000_000): RecordCase[] => [
   {

@@ -11,6 +11,8 @@ export interface CaseTimes {
   total: number[];
   decoding: number[];
   reading: number[];
+  /** Per repeat, when the case has a `versus`: decode + read over the versus reply's. */
+  versus?: { name: string; ratio: number[] };
 }
 
 const clock: () => number =
@@ -43,7 +45,9 @@ export function timeRecordCases(cases: RecordCase[], repeats: number, runs: numb
     // Reading leaves the tree as it was, so one decoded tree serves every run of the phase.
     const tree = decodeJson(text);
     const read = () => c.records(tree);
-    for (let i = 0; i < 3; i++) [plain, decode, read, both].forEach((f) => f());
+    const versusText = c.versus?.text();
+    const other = versusText === undefined ? null : () => c.records(decodeJson(versusText));
+    for (let i = 0; i < 3; i++) [plain, decode, read, both, other ?? plain].forEach((f) => f());
     // Calls per timing so that JSON.parse lasts at least 40 ms.
     const calls = Math.max(1, Math.ceil(40 / Math.max(timed(plain, 1), 0.1)));
     const times: CaseTimes = {
@@ -52,14 +56,17 @@ export function timeRecordCases(cases: RecordCase[], repeats: number, runs: numb
       total: [],
       decoding: [],
       reading: [],
+      ...(c.versus ? { versus: { name: c.versus.name, ratio: [] } } : {}),
     };
     // Each repeat takes the medians of a few runs of each, alternated so that drift in the
     // machine hits all of them alike.
     for (let i = 0; i < repeats; i++) {
       const t = { p: [] as number[], d: [] as number[], r: [] as number[], b: [] as number[] };
+      const o: number[] = [];
       for (let k = 0; k < runs; k++) {
         t.p.push(timed(plain, calls));
         t.b.push(timed(both, calls));
+        if (other !== null) o.push(timed(other, calls));
         t.d.push(timed(decode, calls));
         t.r.push(timed(read, calls));
       }
@@ -67,6 +74,7 @@ export function timeRecordCases(cases: RecordCase[], repeats: number, runs: numb
       times.total.push(med(t.b) / p);
       times.decoding.push(med(t.d) / p);
       times.reading.push(med(t.r) / p);
+      times.versus?.ratio.push(med(t.b) / med(o));
     }
     out.push(times);
   }

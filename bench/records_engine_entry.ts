@@ -1,11 +1,13 @@
 // The record-reading timings as one script for a bare engine (Hermes, or Node): prints one
 // line of JSON. Settings come from globals the bench prepends.
-import { recordCases } from './record_cases';
+import { academyCases, dottedCases, recordCases, type AcademyReplyTexts } from './record_cases';
 import { timeRecordCases } from './record_timing';
 
 declare const print: ((line: string) => void) | undefined;
 declare const BENCH_SETTINGS: { repeats: number; runs: number; catalogueBytes: number };
+declare const BENCH_REPLIES: AcademyReplyTexts;
 
 const out = typeof print === 'function' ? print : (line: string) => console.log(line);
 const { repeats, runs, catalogueBytes } = BENCH_SETTINGS;
-out(`RESULT ${JSON.stringify(timeRecordCases(recordCases(catalogueBytes), repeats, runs))}`);
+const cases = [...recordCases(catalogueBytes), ...academyCases(BENCH_REPLIES), ...dottedCases()];
+out(`RESULT ${JSON.stringify(timeRecordCases(cases, repeats, runs))}`);

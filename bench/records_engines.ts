@@ -7,6 +7,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { AcademyReplyTexts } from './record_cases';
 import type { CaseTimes } from './record_timing';
 
 const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -65,12 +66,14 @@ export function runOnEngine(
   args: string[],
   file: string,
   settings: { repeats: number; runs: number; catalogueBytes: number },
+  replies: AcademyReplyTexts,
 ): Promise<CaseTimes[]> {
   const withSettings = file.replace(/\.js$/, `.${command.split('/').pop()}.js`);
   const { readFileSync } = require('node:fs') as typeof import('node:fs');
   writeFileSync(
     withSettings,
-    `var BENCH_SETTINGS = ${JSON.stringify(settings)};\n${readFileSync(file, 'utf8')}`,
+    // A bare engine reads no files: the replies come in the script, as string literals.
+    `var BENCH_SETTINGS = ${JSON.stringify(settings)};\nvar BENCH_REPLIES = ${JSON.stringify(replies)};\n${readFileSync(file, 'utf8')}`,
   );
   return new Promise((done, fail) => {
     const child = spawn(command, [...args, withSettings], { stdio: ['ignore', 'pipe', 'inherit'] });

@@ -1,6 +1,6 @@
 // Long lists under a CDP CPU slowdown of 4×: each list reached as a person does, then 10 s
 // left alone (rows or nodes added while nothing happens), then 5 s of mouse-wheel scrolling
-// (frames over 16.7 ms from requestAnimationFrame, the longest task from PerformanceObserver).
+// (frames over 17.5 ms from requestAnimationFrame, the longest task from PerformanceObserver).
 import type { Browser, Page } from 'playwright-core';
 
 import { openPage, PHONE, type BenchAcademy } from './academy';
@@ -22,7 +22,6 @@ const IDLE_MS = 10_000;
 const WHEEL_STEP_PX = 100;
 const WHEEL_EVERY_MS = 100;
 const SCROLL_MS = 5_000;
-const FRAME_MS = 16.7;
 // Frame times come coarsened to 0.1 ms: on an idle page their steps wobble between 16.6 and
 // 16.8 ms, so a frame counts as late only from here (a missed frame makes a step of 33 ms).
 const LATE_MS = 17.5;
@@ -246,13 +245,13 @@ export async function scrollFigures(
     const med = (pick: (r: ScrollRun) => number) => median(runs.map(pick)).toFixed(0);
     figures.push(
       figure(
-        `${c.name}: frames over ${FRAME_MS} ms`,
+        `${c.name}: frames over ${LATE_MS} ms`,
         ' %',
         runs.map((r) => r.overShare),
         [atMost(5)],
         {
           digits: 1,
-          note: `steps over ${LATE_MS} ms between frame times, of ${med((r) => r.frames)} frames; scrolled ${med((r) => r.scrolled)} px`,
+          note: `steps between frame times over ${LATE_MS} ms, not 16.7: the times come coarsened to 0.1 ms and step 16.6–16.8 ms on an idle page; of ${med((r) => r.frames)} frames; scrolled ${med((r) => r.scrolled)} px`,
         },
       ),
       figure(

@@ -13,24 +13,46 @@ export const SLOWDOWN = 4;
 /** The splash's own wait before the home page. */
 const SPLASH_MS = 3_000;
 
-/** Before the page's scripts: long tasks, and when the home page is first drawn. */
+/**
+ * Before the page's scripts: long tasks, when the splash's 3 s begin (its one-shot timer of
+ * 3,000 ms) and end, when the home page is first drawn, and when with its first stage tile
+ * (its content, from the catalogue's reply).
+ */
 const START_PROBE = `
+  window.__splash = {};
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (run, ms, ...rest) {
+    if (ms === ${SPLASH_MS} && window.__splash.start === undefined) {
+      window.__splash.start = performance.now();
+      const ends = run;
+      run = function () { window.__splash.end = performance.now(); return ends.apply(this, arguments); };
+    }
+    return setTimer.call(this, run, ms, ...rest);
+  };
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="home-main-parent-page"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__homeDrawn = performance.now(); }, 0));
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  const drawn = (selector, mark) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window[mark] = performance.now(); }, 0));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  };
+  drawn('[data-testid="home-main-parent-page"]', '__homeDrawn');
+  drawn('[data-testid^="stage-tile-"]', '__stagesDrawn');
 `;
 
 interface Load {
   fcp: number;
   /** When the home page was first drawn (the app only). */
   home?: number;
+  /** When the home page was first drawn with a stage tile (the app only). */
+  stages?: number;
+  /** When the splash's 3 s began and ended (the app only). */
+  splash?: { start: number; end: number };
   /** The longest task before the content that counts (the home page, or the blank's paint). */
   longest: number;
   beforePaint: { name: string; kind: string; bytes: number }[];
@@ -61,7 +83,8 @@ async function load(
     await page.goto(`${academy.base}/`);
     const fcp = await firstPaint(page);
     let home: number | undefined;
-    if (isApp)
+    let stages: number | undefined;
+    if (isApp) {
       home = (await (
         await page.waitForFunction(
           () => (window as unknown as { __homeDrawn?: number }).__homeDrawn,
@@ -72,10 +95,17 @@ async function load(
           },
         )
       ).jsonValue()) as number;
-    else await page.waitForTimeout(300); // the blank's tasks after its paint are not counted
+      stages = (await (
+        await page.waitForFunction(
+          () => (window as unknown as { __stagesDrawn?: number }).__stagesDrawn,
+          undefined,
+          { timeout: TIMEOUT, polling: 100 },
+        )
+      ).jsonValue()) as number;
+    } else await page.waitForTimeout(300); // the blank's tasks after its paint are not counted
     const until = home ?? fcp;
     return await page.evaluate(
-      ({ paint, until }) => {
+      ({ paint, until, stages }) => {
         const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] })
           .__longTasks;
         const longest = Math.max(0, ...tasks.filter((t) => t.start < until).map((t) => t.duration));
@@ -88,9 +118,21 @@ async function load(
             kind: e.initiatorType,
             bytes: e.encodedBodySize,
           }));
-        return { fcp: paint, home: until === paint ? undefined : until, longest, beforePaint };
+        const splash = (window as unknown as { __splash: { start?: number; end?: number } })
+          .__splash;
+        return {
+          fcp: paint,
+          home: until === paint ? undefined : until,
+          stages,
+          splash:
+            splash.start === undefined || splash.end === undefined
+              ? undefined
+              : { start: splash.start, end: splash.end },
+          longest,
+          beforePaint,
+        };
       },
-      { paint: fcp, until },
+      { paint: fcp, until, stages },
     );
   } finally {
     await context.close();
@@ -176,6 +218,35 @@ export interface StartResult {
   beforePaint: Load['beforePaint'];
 }
 
+/**
+ * When the home page is drawn (its first frame, or the first with a stage tile), over the
+ * blank's paint plus the splash's 3 s; the note splits the app's time at the splash: before
+ * its 3 s began, and from their end to the drawing.
+ */
+function homeFigure(
+  loads: { app: Load[]; blank: Load[] },
+  slowdown: number,
+  what: 'home' | 'stages',
+): Figure {
+  const anchor = median(loads.blank.map((l) => l.fcp)) + SPLASH_MS;
+  const homes = loads.app.map((l) => l[what] as number);
+  const split = loads.app.flatMap((l) => {
+    const drawn = l[what];
+    return l.splash && drawn !== undefined ? [{ ...l.splash, drawn }] : [];
+  });
+  const began = median(split.map((s) => s.start));
+  const after = median(split.map((s) => s.drawn - s.end));
+  return figure(
+    `home page drawn${what === 'stages' ? ' with its stages' : ''}, ${slowdown}×, over (blank's paint + the splash's 3 s)`,
+    '×',
+    homes.map((h) => h / anchor),
+    [atMost(1.03)],
+    {
+      note: `${median(homes).toFixed(0)} ms against ${anchor.toFixed(0)} ms; the splash's 3 s began at ${began.toFixed(0)} ms (the blank paints at ${(anchor - SPLASH_MS).toFixed(0)} ms) and the home page was drawn ${after.toFixed(0)} ms after they ended, medians`,
+    },
+  );
+}
+
 export async function startFigures(
   browser: Browser,
   app: BenchAcademy,
@@ -194,9 +265,7 @@ export async function startFigures(
     a.map((l, i) => pick(l) / pick(b[i] as Load));
   const ms = (v: Load[], pick: (l: Load) => number) => `${median(v.map(pick)).toFixed(0)} ms`;
   const fcp = (l: Load) => l.fcp;
-  const blankFcp4 = median(at4.blank.map(fcp));
   const blankLongest4 = median(at4.blank.map((l) => l.longest));
-  const homes = at4.app.map((l) => l.home as number);
   const figures: Figure[] = [
     figure(
       'first contentful paint, app / blank, 1×',
@@ -214,13 +283,10 @@ export async function startFigures(
       [atMost(1)],
       { note: `${ms(at4.app, fcp)} against ${ms(at4.blank, fcp)}, medians` },
     ),
-    figure(
-      `home page drawn, ${SLOWDOWN}×, over (blank's paint + the splash's 3 s)`,
-      '×',
-      homes.map((h) => h / (blankFcp4 + SPLASH_MS)),
-      [atMost(1.5)],
-      { note: `${median(homes).toFixed(0)} ms against ${(blankFcp4 + SPLASH_MS).toFixed(0)} ms` },
-    ),
+    homeFigure(at1, 1, 'home'),
+    homeFigure(at4, SLOWDOWN, 'home'),
+    homeFigure(at1, 1, 'stages'),
+    homeFigure(at4, SLOWDOWN, 'stages'),
     figure(
       `longest task before the home page, ${SLOWDOWN}×, over the blank's longest`,
       '×',

@@ -41,6 +41,7 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
       'course-teacher-section-open',
       'course-drawer',
       'members',
+      'password-sheet-opening',
       'password-sheet',
     ],
     why:

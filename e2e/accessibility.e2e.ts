@@ -1,6 +1,8 @@
 // Every screen, dialog and sheet of the app run through an accessibility engine (axe-core).
-// A flow fails on any serious or critical finding that is not one of the colour pairs kept on
-// purpose (e2e/a11y_allowlist.ts), and on a screen without its main region or its heading.
+// A flow fails on any moderate, serious or critical finding that is not one of the colour
+// pairs kept on purpose (e2e/a11y_allowlist.ts), and on a screen without its main region or
+// its heading. Some states are read while they are still moving in (a sheet, a page's slide),
+// since a person meets them then too.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { writeFile } from 'node:fs/promises';
@@ -25,8 +27,9 @@ import {
 const shots = screenshots(__filename);
 const flow = startFlow();
 
-/** Rules that are only "moderate" for axe, but that every screen of ours keeps. */
+/** Rules below "moderate" for axe that every screen of ours keeps all the same. */
 const STRUCTURE_RULES = new Set(['landmark-one-main', 'page-has-heading-one', 'region']);
+const BLOCKING_IMPACTS = new Set(['moderate', 'serious', 'critical']);
 
 /** What one check found that is not allowed, one line per rule and element. */
 async function findings(page: Page, screen: string, within?: string): Promise<string[]> {
@@ -36,9 +39,7 @@ async function findings(page: Page, screen: string, within?: string): Promise<st
   const found: string[] = [];
   for (const violation of result.violations) {
     const blocking =
-      violation.impact === 'serious' ||
-      violation.impact === 'critical' ||
-      STRUCTURE_RULES.has(violation.id);
+      BLOCKING_IMPACTS.has(violation.impact ?? '') || STRUCTURE_RULES.has(violation.id);
     if (!blocking) continue;
     for (const node of violation.nodes) {
       if (violation.id === 'color-contrast') {
@@ -137,7 +138,9 @@ describe('accessibility of every screen', () => {
       await tap(page, 'year-tile-Grade 4');
       await waitForScreen(page, 'courses-of-year');
       await a.check(page, 'courses');
+      // Each back once the page before has slid away: a tap meanwhile is a double tap.
       await tap(page, 'normal-app-bar-back');
+      await page.getByTestId('courses-of-year').waitFor({ state: 'detached' });
       await tap(page, 'normal-app-bar-back');
 
       await tap(page, 'bottom-bar-item-1');
@@ -163,6 +166,7 @@ describe('accessibility of every screen', () => {
       await waitForScreen(page, 'app-web-view');
       await a.check(page, 'module-page');
       await tap(page, 'normal-app-bar-back');
+      await page.getByTestId('app-web-view').waitFor({ state: 'detached' });
       await tap(page, 'normal-app-bar-back');
 
       await tap(page, 'bottom-bar-item-2');
@@ -217,11 +221,15 @@ describe('accessibility of every screen', () => {
       await a.check(page, 'members');
       await tap(page, 'course-member-change-password-2');
       await waitForScreen(page, 'change-password-sheet-panel');
+      await a.check(page, 'password-sheet-opening', false);
       await a.check(page, 'password-sheet');
+      // The page behind the sheet is out of reach for a screen reader too.
+      assert.equal(await page.getByRole('main').count(), 0, 'the page behind the sheet is read');
       await page.keyboard.press('Escape');
       await page.getByTestId('change-password-sheet-panel').waitFor({ state: 'hidden' });
       await tap(page, 'course-member-row-2');
       await waitForScreen(page, 'course-member-profile');
+      await a.check(page, 'member-profile-sliding', false);
       await a.check(page, 'member-profile');
       await context.close();
       a.assertClean();
@@ -243,6 +251,15 @@ describe('accessibility of every screen', () => {
     await waitForScreen(offline.page, 'no-internet-connection', 8_000);
     await a.check(offline.page, 'no-connection');
     await offline.context.close();
+
+    // The connection lost in the signed-in shell, the page kept under the no-connection view.
+    const shell = await flow.open({ session });
+    await waitForScreen(shell.page, 'app-bottom-navigation-bar');
+    await screenAtRest(shell.page);
+    await shell.context.setOffline(true);
+    await waitForScreen(shell.page, 'no-internet-connection', 8_000);
+    await a.check(shell.page, 'no-connection-in-the-shell');
+    await shell.context.close();
     a.assertClean();
   });
 });

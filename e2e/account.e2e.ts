@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshots, startFlow, tapResting, waitForScreen } from './harness';
+import { screenshots, startFlow, tapResting, waitForScreen, wheelAndTap } from './harness';
 
 const shots = screenshots(__filename);
 
@@ -15,6 +15,9 @@ const ACCOUNTS = [
 ] as const;
 
 const flow = startFlow();
+
+/** The registration form's buttons lie below a small phone's screen: the wheel brings them. */
+const tapOnForm = (page: Page, testId: string) => wheelAndTap(page, testId, 'register-page');
 
 /** A fresh guest on the home page who taps "Log in". */
 async function openLoginScreen(): Promise<{ page: Page; close(): Promise<void> }> {
@@ -92,7 +95,7 @@ describe('registration', () => {
     await page.getByTestId('register-password').fill(password);
     await page.getByTestId('register-password').blur();
     await shots.take(page, 'registration');
-    await tapResting(page, 'register-create-button');
+    await tapOnForm(page, 'register-create-button');
     await expectSignedIn(page);
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await context.close();
@@ -109,7 +112,7 @@ describe('registration', () => {
     await tapResting(page, 'home-join-us');
     await waitForScreen(page, 'register-page');
     await flow.academy.clearRequests();
-    await tapResting(page, 'register-create-button');
+    await tapOnForm(page, 'register-create-button');
     await waitForScreen(page, 'register-first-name-error');
     await shots.take(page, 'registration-messages');
     const sent = await flow.academy.requests();
@@ -142,7 +145,7 @@ describe('the sign-in-required dialog', () => {
     await waitForScreen(page, 'you-need-login-card');
     await tapResting(page, 'you-need-login-join-us');
     await waitForScreen(page, 'register-page');
-    await tapResting(page, 'register-cancel-button');
+    await tapOnForm(page, 'register-cancel-button');
     await waitForScreen(page, 'login-page');
     await page.getByTestId('register-page').waitFor({ state: 'detached' });
     await context.close();

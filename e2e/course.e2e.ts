@@ -167,7 +167,7 @@ describe('an enrolled student', () => {
 
 describe("the browser's back over a dialog", () => {
   it(
-    'closes the course page and its availability dialog with it',
+    'closes the availability dialog only; the course page keeps its open section',
     { timeout: 90_000 },
     async () => {
       const { context, page } = await openCourseFromMyClass(
@@ -180,10 +180,15 @@ describe("the browser's back over a dialog", () => {
       await waitForScreen(page, 'availability-dialog-card');
 
       await page.evaluate(() => history.back());
+      await page.getByTestId('availability-dialog-card').waitFor({ state: 'detached' });
+      await waitForScreen(page, 'module-item-What is a fraction?');
+      assert.equal(
+        await sectionHeader(page, 'Unit 2: Fractions').getAttribute('aria-expanded'),
+        'true',
+      );
+      // The next back leaves the course; nothing covers My class.
+      await page.evaluate(() => history.back());
       await page.getByTestId('course-content').waitFor({ state: 'detached' });
-      await waitForScreen(page, 'my-course-101');
-      assert.equal(await page.getByTestId('availability-dialog-card').count(), 0);
-      // Nothing covers My class: its card opens the course again.
       await tap(page, 'my-course-101');
       await waitForScreen(page, 'course-content');
       await context.close();

@@ -17,6 +17,7 @@ import {
   tapResting as tap,
   waitForScreen,
   wheelAndTap,
+  wheelIntoView,
   wheelToEnd,
   type StoredSession,
 } from './harness';
@@ -195,6 +196,32 @@ describe('the home page under the WhatsApp button', () => {
       const label = await lastLine(cards.last());
       await shots.take(page, 'my_class_end');
       assert.ok(label.y + label.height <= 640, 'the label is off the screen');
+      assert.ok(!overlaps(label, fab), 'the WhatsApp button lies over the last card’s label');
+      await context.close();
+    },
+  );
+});
+
+describe('the MY CLASS row under the WhatsApp button', () => {
+  it(
+    'at 360 × 640, once the row is in view, its last card’s label can be moved clear sideways',
+    { timeout: 90_000 },
+    async () => {
+      const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+      const { context, page } = await flow.open({ session, viewport: { width: 360, height: 640 } });
+      const row = visible(page, 'home-my-class-row');
+      await row.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      await screenAtRest(page);
+      // As far as a person scrolls to see the whole row, and no further.
+      await wheelIntoView(page, row, visible(page, 'home-scroll'), { step: 40 });
+      await wheelToEnd(page, row, 'x');
+      await screenAtRest(page);
+      const fab = await boxOf(visible(page, 'whatsapp-button'));
+      const cards = row.locator('[data-testid^="home-course-"]');
+      const count = await cards.count();
+      assert.ok(count >= 2, 'the demo student has at least two courses');
+      await shots.take(page, 'my_class_row_640');
+      const label = await lastLine(cards.nth(count - 1));
       assert.ok(!overlaps(label, fab), 'the WhatsApp button lies over the last card’s label');
       await context.close();
     },

@@ -13,6 +13,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before } from 'node:test';
 import {
   chromium,
+  devices,
   type Browser,
   type BrowserContext,
   type Locator,
@@ -35,7 +36,18 @@ const PINNED_PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : 0;
 /** The build that scripts/e2e.ts made for a stand-in address; each academy gets a copy. */
 export const WEB_TEMPLATE_DIR = process.env.E2E_WEB_TEMPLATE || join(ROOT, 'dist', 'web-e2e');
 export const SCREENSHOT_DIR = join(ROOT, 'e2e-output', 'screenshots');
-export const PHONE = { width: 360, height: 800 };
+
+/**
+ * The phone project (scripts/e2e.ts --phone): E2E_PHONE=360x640 runs a flow file in a phone's
+ * browser as Playwright's device descriptors make one (touch, `isMobile`, a phone's user agent)
+ * at that size; taps are touches, and after the splash and every slide the page must still fit
+ * the screen with the bottom bar on it.
+ */
+export const PHONE_DEVICE: { width: number; height: number } | null = (() => {
+  const match = /^(\d+)x(\d+)$/.exec(process.env.E2E_PHONE ?? '');
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : null;
+})();
+export const PHONE = PHONE_DEVICE ?? { width: 360, height: 800 };
 
 /** How long a flow waits for a screen to show. The splash alone takes 3 s. */
 export const SCREEN_TIMEOUT = 15_000;
@@ -190,8 +202,10 @@ export async function openApp(
   academy: Academy,
   options: OpenOptions = {},
 ): Promise<AppPage> {
+  const viewport = options.viewport ?? PHONE;
   const context = await browser.newContext({
-    viewport: options.viewport ?? PHONE,
+    ...(PHONE_DEVICE !== null ? { ...devices['Pixel 5'], screen: viewport } : null),
+    viewport,
     serviceWorkers: 'block',
     locale: 'en-US',
   });
@@ -220,8 +234,51 @@ export async function openApp(
     );
     await context.setOffline(true);
   }
-  if (!options.noNavigation) await page.goto(`${academy.base}/`);
+  if (!options.noNavigation) {
+    await page.goto(`${academy.base}/`);
+    if (PHONE_DEVICE !== null && !options.offline) {
+      await page.getByTestId('splash-page').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      await assertFitsPhone(page);
+    }
+  }
   return { context, page };
+}
+
+/**
+ * In the phone project: once nothing moves, the page is as wide and as tall as the screen
+ * (a phone's browser zooms out to fit a page wider than the screen), and the bottom bar, when
+ * the shell shows one, lies wholly on the screen.
+ */
+export async function assertFitsPhone(page: Page): Promise<void> {
+  if (PHONE_DEVICE === null) return;
+  await screenAtRest(page, 5_000).catch(() => undefined);
+  const { width, height } = page.viewportSize() ?? PHONE_DEVICE;
+  const seen = await page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="app-bottom-navigation-bar"]');
+    const box = bar?.getBoundingClientRect();
+    return {
+      pageWidth: document.documentElement.scrollWidth,
+      bodyHeight: document.body.getBoundingClientRect().height,
+      windowHeight: window.innerHeight,
+      bar: box && box.height > 0 ? { top: box.top, bottom: box.bottom } : null,
+    };
+  });
+  const where = `on ${page.url()}`;
+  assert.ok(
+    seen.pageWidth <= width,
+    `the page is ${seen.pageWidth} wide on a ${width} screen ${where}`,
+  );
+  assert.equal(seen.windowHeight, height, `the window reads ${seen.windowHeight} high ${where}`);
+  assert.ok(
+    Math.abs(seen.bodyHeight - height) <= 1,
+    `the body is ${seen.bodyHeight} high on a ${height} screen ${where}`,
+  );
+  if (seen.bar !== null) {
+    assert.ok(
+      seen.bar.top >= 0 && seen.bar.bottom <= height + 1,
+      `the bottom bar lies at ${seen.bar.top}–${seen.bar.bottom} on a ${height} screen ${where}`,
+    );
+  }
 }
 
 /** A flow file's academy and browser: started before its tests, stopped after them. */
@@ -305,7 +362,8 @@ export function screenshots(testFile: string): {
   /** The same, once nothing on screen moves (a slide or a fade has ended). */
   atRest(page: Page, name: string): Promise<string>;
 } {
-  const dir = join(SCREENSHOT_DIR, basename(testFile).replace(/\.e2e\.ts$/, ''));
+  const device = PHONE_DEVICE === null ? '' : `@phone-${PHONE_DEVICE.width}x${PHONE_DEVICE.height}`;
+  const dir = join(SCREENSHOT_DIR, basename(testFile).replace(/\.e2e\.ts$/, '') + device);
   mkdirSync(dir, { recursive: true });
   let count = 0;
   return {
@@ -470,9 +528,14 @@ export async function restingPoint(
   }
 }
 
-/** Taps what is at this point on screen, as a finger would. */
+/** Taps what is at this point on screen, as a finger would (a touch in the phone project). */
 export async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
-  await page.mouse.click(point.x, point.y);
+  if (PHONE_DEVICE === null) {
+    await page.mouse.click(point.x, point.y);
+    return;
+  }
+  await page.touchscreen.tap(point.x, point.y);
+  await assertFitsPhone(page);
 }
 
 /** Taps an element that needs no scrolling once it rests on screen where a finger meets it. */

@@ -1,8 +1,20 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenshots, startFlow, tapResting, waitForScreen } from './harness';
+import {
+  PHONE,
+  SCREEN_TIMEOUT,
+  screenAtRest,
+  screenshots,
+  sessionFor,
+  startFlow,
+  tapAt,
+  tapResting,
+  waitForScreen,
+  wheelAndTap,
+} from './harness';
 
 const shots = screenshots(__filename);
 
@@ -141,4 +153,85 @@ describe('a student', () => {
       await context.close();
     },
   );
+});
+
+describe('a signed-in home page in the browser', () => {
+  it(
+    'retries its stages and its MY CLASS row after a failed load, without pull-to-refresh',
+    { timeout: 120_000 },
+    async () => {
+      const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+      const { context, page } = await flow.open({ session, noNavigation: true });
+      await flow.academy.setFault('getCategoriesWithSubcategories', { status: 500, times: 1 });
+      await flow.academy.setFault('get_enrol_courses', { status: 500, times: 1 });
+      await page.goto(`${flow.academy.base}/`);
+      await waitForScreen(page, 'home-page');
+      for (const [errorView, shown] of [
+        ['home-stages-error', '[data-testid^="stage-tile-"]'],
+        ['home-my-class-error', '[data-testid="home-my-class-row"]'],
+      ] as const) {
+        const retry = page.getByTestId(errorView).getByRole('button');
+        await retry.waitFor({ timeout: SCREEN_TIMEOUT });
+        await wheelAndTap(page, retry, 'home-scroll');
+        await page.locator(shown).first().waitFor({ timeout: SCREEN_TIMEOUT });
+        assert.equal(await page.getByTestId(errorView).count(), 0);
+      }
+      await context.close();
+    },
+  );
+});
+
+describe('the bottom bar', () => {
+  for (const viewport of [PHONE, { width: 360, height: 640 }]) {
+    it(`at ${viewport.width} × ${viewport.height}: icons 0.6 of the bar, labels of 14, all inside it`, async () => {
+      const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+      const { context, page } = await flow.open({ session, viewport });
+      await waitForScreen(page, 'app-bottom-navigation-bar');
+      await screenAtRest(page);
+      const bar = await page.getByTestId('app-bottom-navigation-bar').boundingBox();
+      assert.ok(bar);
+      assert.ok(Math.abs(bar.height - 0.091 * viewport.height) < 0.6, `bar ${bar.height}`);
+      for (const index of [0, 1, 2]) {
+        const item = page.getByTestId(`bottom-bar-item-${index}`);
+        const icon = await item.locator('[data-expoimage]').boundingBox();
+        assert.ok(icon);
+        assert.ok(Math.abs(icon.height - 0.6 * bar.height) < 0.6, `icon ${icon.height}`);
+        const label = item.getByText(/./);
+        assert.equal(await label.evaluate((e) => getComputedStyle(e).fontSize), '14px');
+        const drawn = await label.evaluate((e) => {
+          const range = document.createRange();
+          range.selectNodeContents(e);
+          const r = range.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom };
+        });
+        assert.ok(icon.y >= bar.y && drawn.bottom <= bar.y + bar.height + 0.5, 'out of the bar');
+        assert.ok(drawn.top >= icon.y + icon.height, 'the label runs into the icon');
+      }
+      await context.close();
+    });
+  }
+
+  it('takes a tap while a message strip shows', { timeout: 90_000 }, async () => {
+    const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+    const { context, page } = await flow.open({ session });
+    await waitForScreen(page, 'app-bottom-navigation-bar');
+    await page.waitForTimeout(400);
+    await tapResting(page, 'bottom-bar-item-2');
+    await waitForScreen(page, 'student-profile');
+    // A failed photo upload says so in a strip at the bottom.
+    await flow.academy.setFault('upload_image', { status: 500, times: 1 });
+    await tapResting(page, 'image-picker-widget');
+    const chooser = page.waitForEvent('filechooser');
+    await tapResting(page, page.getByText('Gallery', { exact: true }));
+    await (await chooser).setFiles(join(__dirname, 'fixtures', 'profile_photo.png'));
+    await page.getByTestId('snack-bar').filter({ visible: true }).waitFor();
+    // Long enough after the source dialog closed for its closing tap to be over.
+    await page.waitForTimeout(500);
+    const home = await page.getByTestId('bottom-bar-item-0').boundingBox();
+    assert.ok(home);
+    await tapAt(page, { x: home.x + home.width / 2, y: home.y + home.height / 2 });
+    await waitForScreen(page, 'home-page');
+    assert.ok(await page.getByTestId('snack-bar').filter({ visible: true }).isVisible());
+    await context.close();
+  });
 });

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { screenAtRest, screenshots, startFlow, until, waitForScreen } from './harness';
+import { screenAtRest, sessionFor, screenshots, startFlow, until, waitForScreen } from './harness';
 
 const shots = screenshots(__filename);
 const flow = startFlow();
@@ -186,4 +186,88 @@ describe('keyboard only', () => {
       await context.close();
     },
   );
+});
+
+/** The focused element is the shown page's title, with this text. */
+async function focusOnTitle(page: Page, title: string) {
+  await until(`the focus on the title "${title}"`, () =>
+    page.evaluate((text) => {
+      const el = document.activeElement;
+      return (
+        el !== null &&
+        (el.tagName === 'H1' || el.getAttribute('aria-level') === '1') &&
+        el.textContent?.trim() === text
+      );
+    }, title),
+  );
+}
+
+describe('the keyboard after a page change', () => {
+  it(
+    "goes on from the new page's title, also when a page is closed",
+    { timeout: 120_000 },
+    async () => {
+      const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+      const { context, page } = await flow.open({ session });
+      await waitForScreen(page, 'bottom-bar-item-1');
+      await settled(page);
+      await tabTo(page, 'bottom-bar-item-1');
+      await page.keyboard.press('Enter');
+      await tabTo(page, 'my-course-101');
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'course-content');
+      await settled(page);
+      await focusOnTitle(page, 'MATH4');
+      // From the title, the course's first section is a few Tabs away.
+      await tabTo(page, 'section-header-1', 6);
+      await page.keyboard.press('Enter');
+      await tabTo(page, 'module-item-Welcome to the course', 6);
+      await page.keyboard.press('Enter');
+      await waitForScreen(page, 'app-web-view');
+      await settled(page);
+      await focusOnTitle(page, 'Welcome to the course');
+      await tabTo(page, 'normal-app-bar-back', 4);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('app-web-view').waitFor({ state: 'detached' });
+      await settled(page);
+      await focusOnTitle(page, 'MATH4');
+      await context.close();
+    },
+  );
+});
+
+describe('the keyboard on the login screen and the home page', () => {
+  it('Enter in the password field signs in', { timeout: 90_000 }, async () => {
+    const { context, page } = await flow.open();
+    await waitForScreen(page, 'home-log-in');
+    await settled(page);
+    await tabTo(page, 'home-log-in');
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'login-page');
+    await settled(page);
+    await tabTo(page, 'login-email');
+    await page.keyboard.type('student@pelvar.test');
+    await tabTo(page, 'login-password');
+    await page.keyboard.type('student1');
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'bottom-bar-item-1');
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it("Escape closes the home page's menu", { timeout: 90_000 }, async () => {
+    const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+    const { context, page } = await flow.open({ session });
+    await waitForScreen(page, 'home-menu-button');
+    await settled(page);
+    await tabTo(page, 'home-menu-button');
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'home-log-out');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('home-menu').waitFor({ state: 'detached', timeout: 5_000 });
+    // Still signed in, on the home page.
+    await waitForScreen(page, 'home-page');
+    assert.equal(await page.evaluate(() => localStorage.getItem('userTypeIsGust')), 'false');
+    await context.close();
+  });
 });

@@ -358,7 +358,8 @@ describe('the busy animation', () => {
       const w = window as unknown as { busyDrawn: boolean };
       w.busyDrawn = false;
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="bussy-widget"] svg') !== null) w.busyDrawn = true;
+        if (document.querySelector('[data-testid="busy-animation"] svg') !== null)
+          w.busyDrawn = true;
       }).observe(document, { childList: true, subtree: true });
     });
     return () => page.evaluate(() => (window as unknown as { busyDrawn: boolean }).busyDrawn);
@@ -384,9 +385,43 @@ describe('the busy animation', () => {
     await tap(page, 'my-course-102');
     await waitForScreen(page, 'bussy-widget');
     assert.equal(await drawn(), false, 'drawn at once');
-    await page.locator('[data-testid="bussy-widget"] svg').first().waitFor({ timeout: 2000 });
+    await page.locator('[data-testid="busy-animation"] svg').first().waitFor({ timeout: 2000 });
     await shots.take(page, 'busy-course');
     await waitForScreen(page, 'course-content');
     await context.close();
   });
+
+  it(
+    'on a slow network, a plain indicator holds its place until the animation comes',
+    { timeout: 90_000 },
+    async () => {
+      const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
+      const { context, page } = await flow.open({ session, noNavigation: true });
+      // The animation player's code takes its time, as on a slow connection.
+      let playerAt = Number.POSITIVE_INFINITY;
+      await context.route(
+        (url) => chunkOf(url.href) === 'lottie_light',
+        async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 6000));
+          playerAt = Date.now();
+          return route.fallback();
+        },
+      );
+      await page.goto(`${flow.academy.base}/`);
+      await waitForScreen(page, 'app-bottom-navigation-bar');
+      await page.waitForTimeout(400);
+      await tap(page, 'bottom-bar-item-1');
+      await waitForScreen(page, 'my-course-101');
+      await flow.academy.setFault('course_content_mobile', { delayMs: 10_000, times: 1 });
+      await tap(page, 'my-course-101');
+      const indicator = page.getByTestId('bussy-widget').getByRole('progressbar');
+      await indicator.waitFor({ timeout: 2000 });
+      assert.ok(Date.now() < playerAt, 'the indicator came only with the player');
+      await shots.take(page, 'busy-before-player');
+      await page.locator('[data-testid="busy-animation"] svg').first().waitFor({ timeout: 15_000 });
+      assert.equal(await indicator.count(), 0, 'the indicator stays beside the animation');
+      await waitForScreen(page, 'course-content');
+      await context.close();
+    },
+  );
 });

@@ -43,9 +43,9 @@ async function sheetFocused(page: Page) {
 }
 
 /** Signed in as the teacher, from My class to course 101 and its "Enrolled students". */
-async function openMembersAsTeacher() {
+async function openMembersAsTeacher(viewport?: { width: number; height: number }) {
   const session = await sessionFor(flow.academy, 'teacher@pelvar.test', 'teacher1');
-  const app = await flow.open({ session });
+  const app = await flow.open({ session, viewport });
   await tap(app.page, 'bottom-bar-item-1');
   await tap(app.page, 'my-course-101');
   await waitForScreen(app.page, 'course-content');
@@ -199,6 +199,75 @@ describe('a teacher', () => {
       await page.getByTestId(SHEET).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
       const sent = await flow.academy.requests();
       assert.equal(sent.filter((r) => r.function === 'changeUserPassword').length, 0);
+      await waitForScreen(page, LIST);
+      await context.close();
+    },
+  );
+});
+
+/** The user ids of the password requests the page sends from now on. */
+function watchPasswordRequests(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('request', (request) => {
+    const query = new URL(request.url()).searchParams;
+    if (query.get('function') === 'changeUserPassword') ids.push(query.get('user_id') ?? '');
+  });
+  return ids;
+}
+
+describe('the password sheet', () => {
+  it(
+    'is one hidden line under the member’s name; Enter sends it as typed',
+    { timeout: 150_000 },
+    async () => {
+      const { context, page } = await openMembersAsTeacher();
+      const name = await page.getByTestId('course-member-row-2').innerText();
+      await tapInList(page, 'course-member-change-password-2');
+      await waitForScreen(page, SHEET);
+      await sheetFocused(page);
+      const sheetText = await page.getByTestId(SHEET).innerText();
+      assert.ok(sheetText.includes(name.split('\n')[0] ?? '?'), 'the sheet names the member');
+      const field = page.getByTestId('change-password-field');
+      assert.equal(await field.getAttribute('type'), 'password');
+      assert.equal(await field.getAttribute('autocomplete'), 'new-password');
+
+      const sent = watchPasswordRequests(page);
+      await page.keyboard.type('secret42');
+      await page.keyboard.press('Enter');
+      await page.getByTestId(SHEET).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(sent, ['2']);
+      assert.equal(await stripOnTop(page), 'Updated succesfull');
+      await context.close();
+
+      assert.equal(await signsIn('student@pelvar.test', 'secret42'), true);
+    },
+  );
+
+  it(
+    'a double tap on "Save new password" saves once and opens nothing beneath',
+    { timeout: 120_000 },
+    async () => {
+      // At 640 the button of the last card lies under "Save new password".
+      const { context, page } = await openMembersAsTeacher({ width: 360, height: 640 });
+      await tapInList(page, 'course-member-change-password-6');
+      await waitForScreen(page, SHEET);
+      await sheetFocused(page);
+      await page.keyboard.type('twice-pw1');
+      const sent = watchPasswordRequests(page);
+      const save = await restingPoint(page, 'change-password-save');
+      await tapAt(page, save);
+      // The second tap of the pair comes as the sheet goes.
+      await until('the sheet to give way under the finger', () =>
+        page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('[role="dialog"], [aria-modal]') === null,
+          save,
+        ),
+      );
+      await tapAt(page, save);
+      await page.waitForTimeout(800);
+      assert.equal(await page.getByTestId(SHEET).count(), 0, 'a sheet opened beneath');
+      assert.ok(sent.length >= 1 && sent.every((id) => id === '6'), `sent for ${sent.join(', ')}`);
       await waitForScreen(page, LIST);
       await context.close();
     },

@@ -208,3 +208,52 @@ describe('the student profile', () => {
     await context.close();
   });
 });
+
+describe('the editing page’s rules', () => {
+  it(
+    'takes an everyday name and a five-character password; a refused name says so whole',
+    { timeout: 120_000 },
+    async () => {
+      const student = await registerStudent(flow.academy);
+      const { context, page } = await openProfile(student);
+      await tap(page, 'profile-edit-button');
+      await waitForScreen(page, 'edit-profile-page');
+
+      await retype(page, 'edit-profile-first-name', 'Sara2');
+      await retype(page, 'edit-profile-new-password', 'five5');
+      await tapOnScreen(page, 'edit-profile-save', 'edit-profile-scroll');
+      const message = page.getByTestId('edit-profile-first-name-error');
+      await message.waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.equal((await message.innerText()).trim(), 'Name should only contains characters');
+      const whole = await message.evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const drawn = range.getBoundingClientRect();
+        // Nothing of the text lies outside the element, nor the element outside its field.
+        const field = e.parentElement?.getBoundingClientRect();
+        return (
+          e.scrollWidth <= e.clientWidth &&
+          field !== undefined &&
+          drawn.right <= field.right + 0.5 &&
+          drawn.left >= field.left - 0.5
+        );
+      });
+      assert.ok(whole, 'the message is cut');
+      assert.equal(await page.getByTestId('edit-profile-new-password-error').count(), 0);
+      await snap(page, 'edit_profile_name_refused');
+
+      await retype(page, 'edit-profile-first-name', 'آمنة');
+      await retype(page, 'edit-profile-last-name', "O'Brien-José");
+      await tapOnScreen(page, 'edit-profile-save', 'edit-profile-scroll');
+      await page.getByTestId('edit-profile-page').waitFor({ state: 'detached' });
+      await page.getByText('Data updated successfully').waitFor();
+      await context.close();
+
+      // The server took the five characters too.
+      const { context: again, page: signedIn } = await flow.open();
+      await signInFromGuestHome(signedIn, { email: student.email, password: 'five5' });
+      await waitForScreen(signedIn, 'home-menu-button');
+      await again.close();
+    },
+  );
+});

@@ -1,9 +1,17 @@
-// npm run demo -- [--port 8080] [--data data/demo] [--reset] [--no-build] [--log]
 // Builds the web app for the stand-in academy server and serves both on 127.0.0.1.
 import { createServer } from 'node:net';
 
-import { parseServerCommand, runServer } from '../server/main';
+import { parseServerCommand, runServer, SERVER_OPTIONS_USAGE } from '../server/main';
 import { buildWebApp, hasWebBuild, webBuildDir } from './web_build';
+
+const USAGE = `Usage: npm run demo -- [options]
+
+Builds the web app for the stand-in academy and serves both on http://127.0.0.1:PORT/.
+
+Options:
+${SERVER_OPTIONS_USAGE}
+  --no-build         serve the last web build for that port (dist/web-PORT, or --web-dir)
+  --help             print this text`;
 
 /** Fails before the build (which takes a while) when the port is already taken. */
 function ensurePortFree(port: number): Promise<void> {
@@ -24,6 +32,10 @@ function ensurePortFree(port: number): Promise<void> {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    console.log(USAGE);
+    return;
+  }
   const noBuild = args.includes('--no-build');
   const command = parseServerCommand(args.filter((a) => a !== '--no-build'));
   if (command.port === 0)
@@ -38,5 +50,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
+  console.error('npm run demo -- --help lists the options.');
   process.exit(1);
 });

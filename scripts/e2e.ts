@@ -1,9 +1,12 @@
-// npm run e2e -- [--no-build] [--faults] [e2e/some.e2e.ts ...]
+// npm run e2e -- [--no-build] [--faults] [--phone] [e2e/some.e2e.ts ...]
 // Builds the web app once, then runs the browser flow files in parallel with Node's test
 // runner. Each file starts its own academy server on a free port with its own copy of the
 // build (see e2e/harness.ts). E2E_PORT pins that port, and the files then run one at a time;
 // E2E_CONCURRENCY caps how many run at once on a shared machine.
 // --faults runs the fault matrix (e2e/faults/) on a build with a short request time-out.
+// The phone project runs the account, course and profile flows once more in a phone's browser
+// (touch, `isMobile`) at each of PHONE_SIZES (see e2e/harness.ts): after the other flows when
+// no file is named, alone with --phone (on the named files, or on its own).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -14,6 +17,28 @@ import { buildWebTemplate, hasWebBuild, ROOT } from './web_build';
 
 /** The fault matrix's request time-out: long enough for a loaded machine, short enough to wait out. */
 export const FAULTS_REQUEST_TIMEOUT_MS = 3000;
+
+const PHONE_FLOWS = ['e2e/account.e2e.ts', 'e2e/course.e2e.ts', 'e2e/profile.e2e.ts'];
+const PHONE_SIZES = ['360x640', '360x800'];
+
+interface Run {
+  flows: string[];
+  env: Record<string, string>;
+}
+
+function runFlows({ flows, env }: Run, cap: number, pinned: boolean): Promise<number> {
+  const concurrency = pinned ? 1 : Math.max(1, Math.min(flows.length, cap));
+  // The runner's own closing lines (its "# duration_ms" among them) stay the last ones.
+  return new Promise<number>((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...flows],
+      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } },
+    );
+    child.on('error', fail);
+    child.on('exit', (exitCode) => done(exitCode ?? 1));
+  });
+}
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
@@ -32,6 +57,7 @@ async function main(): Promise<number> {
   }
 
   const folder = faults ? join('e2e', 'faults') : 'e2e';
+  const phone = args.includes('--phone');
   const flows =
     files.length > 0
       ? files
@@ -41,26 +67,26 @@ async function main(): Promise<number> {
           .map((f) => join(folder, f));
   const pinned = process.env.E2E_PORT !== undefined && process.env.E2E_PORT !== '';
   const cap = Number(process.env.E2E_CONCURRENCY) || availableParallelism();
-  const concurrency = pinned ? 1 : Math.max(1, Math.min(flows.length, cap));
-  // The runner's own closing lines (its "# duration_ms" among them) stay the last ones.
-  return new Promise<number>((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...flows],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          CHROMIUM_PATH: chromium,
-          E2E_WEB_TEMPLATE: dir,
-          E2E_REQUEST_TIMEOUT_MS: faults ? String(FAULTS_REQUEST_TIMEOUT_MS) : '',
-        },
-      },
-    );
-    child.on('error', fail);
-    child.on('exit', (exitCode) => done(exitCode ?? 1));
-  });
+  const env = {
+    CHROMIUM_PATH: chromium,
+    E2E_WEB_TEMPLATE: dir,
+    E2E_REQUEST_TIMEOUT_MS: faults ? String(FAULTS_REQUEST_TIMEOUT_MS) : '',
+    E2E_PHONE: '',
+  };
+  const runs: Run[] = [];
+  if (!phone) runs.push({ flows, env });
+  if (phone || (files.length === 0 && !faults)) {
+    const phoneFlows = files.length > 0 ? files : PHONE_FLOWS;
+    for (const size of PHONE_SIZES)
+      runs.push({ flows: phoneFlows, env: { ...env, E2E_PHONE: size } });
+  }
+  let failed = 0;
+  for (const run of runs) {
+    if (run.env.E2E_PHONE !== '') console.log(`# The phone project at ${run.env.E2E_PHONE}`);
+    const code = await runFlows(run, cap, pinned);
+    if (code !== 0) failed = code;
+  }
+  return failed;
 }
 
 main().then(

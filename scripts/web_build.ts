@@ -44,8 +44,8 @@ export function buildWebApp(
   };
   console.log(`Building the web app for ${base} into ${dir} ...`);
   return new Promise((done, fail) => {
-    // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so without it a bundle
-    // built earlier for another address (or none) is reused with that address inlined.
+    // --clear: always a cold build. The cache folder is already this set of EXPO_PUBLIC_*
+    // values' own (metro.config.js), since Metro's cache keys do not include them.
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],

@@ -3,8 +3,22 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { endIdleSessions, hashForUnknownUser, userByToken } from './accounts';
-import { attemptCounters, handleApi, SCRIPT_PATHS, type ApiContext, type ApiReply } from './api';
+import { endIdleSessions, hashForUnknownUser } from './accounts';
+import {
+  attemptCounters,
+  handleApi,
+  SCRIPT_PATHS,
+  UploadsInFlight,
+  type ApiContext,
+  type ApiReply,
+} from './api';
+import {
+  appOrigins,
+  originOf,
+  originVerdict,
+  PREFLIGHT_HEADERS,
+  REFUSED_ORIGIN,
+} from './api_origins';
 import { parseBulkSeed, seedBulk } from './bulk_seed';
 import { openDatabase, type Db } from './database';
 import { FaultSwitches, parseFault, strikesBeforeHandler, type Fault } from './faults';
@@ -19,6 +33,7 @@ import {
   type PageRequest,
 } from './pages';
 import { messagePage } from './html';
+import { answerPage, PageSessions } from './page_sessions';
 import { seedAcademy } from './seed';
 import { serverSettings, type ServerSettings } from './settings';
 import { sendFile } from './static_files';
@@ -36,6 +51,8 @@ export interface AcademyServerOptions {
   log?: (line: string) => void;
   /** Limits and time-outs; the demo's defaults for any left out. */
   settings?: Partial<ServerSettings>;
+  /** Origins of the app's web build besides this server's own, which may call the JSON API. */
+  appOrigins?: readonly string[];
 }
 
 export interface AcademyServer {
@@ -57,8 +74,9 @@ export interface LoggedRequest {
 
 const ASSETS = join(__dirname, 'assets');
 const FORM_LIMIT = 64 * 1024;
-const UPLOAD_LIMIT = 10 * 1024 * 1024;
-const DISCARD_LIMIT = UPLOAD_LIMIT;
+// A body refused unread is still read to its end (and dropped) up to this, so that a phone
+// that sends a whole photo before it reads hears that it is too large. Past it, it is no photo.
+const DISCARD_LIMIT = 100 * 1024 * 1024;
 const discarding = new WeakSet<IncomingMessage>();
 const REQUEST_LOG_SIZE = 2000;
 
@@ -162,8 +180,6 @@ function sendJson(
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
-    // The dev server of the app runs on another origin; the API needs no cookies.
-    'Access-Control-Allow-Origin': '*',
     ...headers,
   });
   response.end(text);
@@ -171,12 +187,14 @@ function sendJson(
 
 function sendPage(response: ServerResponse, reply: PageReply, fault?: Fault): void {
   discardUnread(response);
-  // Page addresses carry the session token; a link followed from the page must not pass it on.
+  // The address a page is first opened at carries the session token: no link may pass it on.
   response.setHeader('Referrer-Policy', 'no-referrer');
+  if (reply.cookie) response.setHeader('Set-Cookie', reply.cookie);
   if (reply.location) {
     response.writeHead(fault?.status ?? reply.status, {
       Location: reply.location,
       'Content-Length': 0,
+      'Cache-Control': 'no-store',
     });
     response.end();
     return;
@@ -232,6 +250,7 @@ const NO_BUILD_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>P
 
 export async function startAcademyServer(options: AcademyServerOptions): Promise<AcademyServer> {
   const settings = serverSettings(options.settings);
+  const extraOrigins = (options.appOrigins ?? []).map(originOf);
   const opened = openDatabase(options.dataDir);
   if (opened.fresh) await seedAcademy(opened.db);
   endIdleSessions(opened.db, settings);
@@ -245,7 +264,11 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     uploadsDir: opened.uploadsDir,
     settings,
     attempts: attemptCounters(settings),
+    uploads: new UploadsInFlight(),
   };
+  const pageSessions = new PageSessions(opened.db, settings);
+  // Known once the port is: this server's own origins and the configured ones.
+  let apiOrigins: ReadonlySet<string> = new Set();
 
   const pageRoutes: Record<
     string,
@@ -345,28 +368,29 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
     const script = Object.hasOwn(SCRIPT_PATHS, path) ? SCRIPT_PATHS[path] : undefined;
     if (script) {
       const name = url.searchParams.get('function') ?? '';
+      const origin = originVerdict(apiOrigins, request.headers.origin);
+      if (origin.kind === 'refused') {
+        sendJson(response, 403, REFUSED_ORIGIN);
+        return name;
+      }
+      const cors = origin.kind === 'allowed' ? origin.headers : {};
       if (method === 'OPTIONS') {
-        response.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Methods': 'GET, POST, DELETE',
-          'Access-Control-Allow-Headers': '*',
-          'Access-Control-Max-Age': '600',
-        });
+        response.writeHead(204, { ...cors, ...PREFLIGHT_HEADERS });
         response.end();
         return name;
       }
-      if (declaredTooLarge(request, UPLOAD_LIMIT)) throw new TooLarge();
+      if (declaredTooLarge(request, settings.uploadBytes)) throw new TooLarge();
       const fault = options.testFaults ? faults.take(name) : undefined;
       const reply = await underFault(fault, request, response, INJECTED_API_FAILURE, () =>
         handleApi(ctx, script, {
           method,
           query: url.searchParams,
           client: request.socket.remoteAddress ?? '',
-          body: lazyBody(request, UPLOAD_LIMIT),
+          body: request,
           contentType: request.headers['content-type'],
         }),
       );
-      if (reply) sendJson(response, reply.status, reply.json, fault, reply.headers);
+      if (reply) sendJson(response, reply.status, reply.json, fault, { ...cors, ...reply.headers });
       return name;
     }
 
@@ -380,16 +404,18 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
       if (declaredTooLarge(request, FORM_LIMIT)) throw new TooLarge();
       const fault = options.testFaults ? faults.take(path) : undefined;
       const body = lazyBody(request, FORM_LIMIT);
-      const pageRequest: PageRequest = {
-        method,
-        query: url.searchParams,
-        form: async () => new URLSearchParams((await body()).toString('utf8')),
-        sessionUser: (token) => userByToken(opened.db, token, settings),
-      };
+      const form = async () => new URLSearchParams((await body()).toString('utf8'));
       const reply = await underFault(fault, request, response, INJECTED_PAGE_FAILURE, () =>
-        moduleMatch
-          ? modulePage(opened.db, moduleMatch[1]!, pageRequest)
-          : Promise.resolve(pageRoute!(opened.db, pageRequest)),
+        answerPage(
+          pageSessions,
+          { method, url, cookieHeader: request.headers.cookie },
+          async (user, query) => {
+            const pageRequest: PageRequest = { method, query, form, user };
+            return moduleMatch
+              ? modulePage(opened.db, moduleMatch[1]!, pageRequest)
+              : pageRoute!(opened.db, pageRequest);
+          },
+        ),
       );
       if (reply) sendPage(response, reply, fault);
       return undefined;
@@ -481,6 +507,21 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   server.keepAliveTimeout = settings.keepAliveTimeoutMs;
   server.timeout = settings.idleTimeoutMs;
   server.maxConnections = settings.maxConnections;
+  const connectionsFrom = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = (connectionsFrom.get(address) ?? 0) + 1;
+    if (open > settings.maxConnectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connectionsFrom.set(address, open);
+    socket.once('close', () => {
+      const left = (connectionsFrom.get(address) ?? 1) - 1;
+      if (left <= 0) connectionsFrom.delete(address);
+      else connectionsFrom.set(address, left);
+    });
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -488,6 +529,7 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   });
   const port = (server.address() as AddressInfo).port;
   ctx.base = `http://127.0.0.1:${port}`;
+  apiOrigins = appOrigins(port, extraOrigins);
 
   return {
     base: ctx.base,

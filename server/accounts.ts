@@ -22,7 +22,7 @@ export interface UserRow {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
 
-const GONE = 'This account no longer exists';
+const ENDED = 'Invalid token';
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_FIELD = 200;
 
@@ -42,7 +42,15 @@ export function userByToken(
   policy: SessionPolicy,
 ): UserRow | undefined {
   if (!token || token.length > MAX_FIELD) return undefined;
-  const digest = tokenDigest(token);
+  return userBySessionDigest(db, tokenDigest(token), policy);
+}
+
+/** The same, for a session known by its digest (a page session remembers only that). */
+export function userBySessionDigest(
+  db: Db,
+  digest: string,
+  policy: SessionPolicy,
+): UserRow | undefined {
   const session = db
     .prepare('SELECT user_id, last_used FROM tokens WHERE token_digest = ?')
     .get(digest) as { user_id: number; last_used: number } | undefined;
@@ -80,6 +88,19 @@ export function openSession(db: Db, userId: number, policy: SessionPolicy): stri
   })();
 }
 
+/**
+ * Whether `token` is still a session of the account. Writes made for a request check it in
+ * their own transaction: a password reset or a deletion may have ended the session while the
+ * request was hashing a password or receiving a photo.
+ */
+export function sessionIsLive(db: Db, userId: number, token: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM tokens WHERE token_digest = ? AND user_id = ?')
+      .get(tokenDigest(token), userId) !== undefined
+  );
+}
+
 /** Ends every session of the account but `kept` (a token, or null for none). */
 export function endOtherSessions(db: Db, userId: number, kept: string | null): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_digest <> ?').run(
@@ -90,7 +111,9 @@ export function endOtherSessions(db: Db, userId: number, kept: string | null): v
 
 /** Ends the sessions of every account that have been unused for longer than the policy allows. */
 export function endIdleSessions(db: Db, policy: SessionPolicy): void {
-  db.prepare('DELETE FROM tokens WHERE last_used < ?').run(now() - policy.sessionIdleSeconds);
+  const since = now() - policy.sessionIdleSeconds;
+  db.prepare('DELETE FROM tokens WHERE last_used < ?').run(since);
+  db.prepare('DELETE FROM deleted_account_tokens WHERE deleted_at < ?').run(since);
 }
 
 export function touch(db: Db, userId: number): void {
@@ -121,22 +144,25 @@ export async function login(
   const refused = { ok: false as const, error: 'Invalid email or password' };
   if (!email || !password || email.length > MAX_FIELD || password.length > MAX_FIELD)
     return refused;
-  const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as
-    UserRow | undefined;
+  const user = db
+    .prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY email = ? DESC LIMIT 1')
+    .get(userNameOf(email.trim()), email.trim(), email.trim()) as UserRow | undefined;
   const matches = await verify(password, user?.password_hash ?? (await hashForUnknownUser()));
-  // Read again: the account may have been deleted while the password was checked.
+  // Read again: the account may have been deleted, or its password reset, while the password
+  // was checked.
   const current = user && matches ? userById(db, user.id) : undefined;
-  if (!current) return refused;
+  if (!current || current.password_hash !== user?.password_hash) return refused;
   touch(db, current.id);
   return { ok: true, value: userById(db, current.id)! };
 }
 
 /**
- * The user name follows the e-mail address, so an address given up is free again. Only ASCII
- * letters are folded, as the address column's NOCASE compares them and SQLite's lower() folds.
+ * The user name follows the e-mail address, so an address given up is free again. It is the
+ * address as two of its spellings compare: the same letters in capitals (any alphabet, not
+ * only ASCII, which is all the address column's NOCASE folds) and in one Unicode form.
  */
 export function userNameOf(email: string): string {
-  return email.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return email.normalize('NFC').toUpperCase().toLowerCase().normalize('NFC');
 }
 
 export interface Registration {
@@ -200,21 +226,20 @@ export async function editProfile(
   // As at registration: no await between the address check and the write.
   const hash = input.newPassword === '' ? null : await hashPassword(input.newPassword);
   const email = input.email.trim();
-  const other = db
-    .prepare('SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ?')
-    .get(email, userNameOf(email), user.id);
-  if (other) return { ok: false, error: 'This email is already registered' };
-  const { changes } = db
-    .prepare(
+  return db.transaction((): Outcome<UserRow> => {
+    if (!sessionIsLive(db, user.id, session)) return { ok: false, error: ENDED };
+    const other = db
+      .prepare('SELECT id FROM users WHERE (email = ? OR username = ?) AND id <> ?')
+      .get(email, userNameOf(email), user.id);
+    if (other) return { ok: false, error: 'This email is already registered' };
+    db.prepare(
       `UPDATE users SET first_name = ?, last_name = ?, email = ?, username = ?, phone = ?,
        password_hash = COALESCE(?, password_hash) WHERE id = ?`,
-    )
-    .run(input.firstName, input.lastName, email, userNameOf(email), input.phone, hash, user.id);
-  // The account may have been deleted while the password was hashed.
-  const edited = changes === 0 ? undefined : userById(db, user.id);
-  if (!edited) return { ok: false, error: GONE };
-  if (hash !== null) endOtherSessions(db, user.id, session);
-  return { ok: true, value: edited };
+    ).run(input.firstName, input.lastName, email, userNameOf(email), input.phone, hash, user.id);
+    const edited = userById(db, user.id)!;
+    if (hash !== null) endOtherSessions(db, user.id, session);
+    return { ok: true, value: edited };
+  })();
 }
 
 export type PasswordChange = 'changed' | 'forbidden' | 'no such user' | 'empty password';
@@ -246,30 +271,62 @@ export async function setMemberPassword(
   if (!target) return 'no such user';
   if (password === '' || password.length > MAX_FIELD) return 'empty password';
   const hash = await hashPassword(password);
-  // The account may have been deleted while the password was hashed.
-  const { changes } = db
-    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    .run(hash, target.id);
-  if (changes === 0) return 'no such user';
-  endOtherSessions(db, target.id, target.id === actor.id ? session : null);
-  return 'changed';
+  return db.transaction((): PasswordChange => {
+    if (!sessionIsLive(db, actor.id, session)) return 'forbidden';
+    // The account may have been deleted while the password was hashed.
+    const { changes } = db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(hash, target.id);
+    if (changes === 0) return 'no such user';
+    endOtherSessions(db, target.id, target.id === actor.id ? session : null);
+    return 'changed';
+  })();
 }
 
-/** Removes the account with its sessions, enrolments, views and grades; returns its photo path, if any. */
-export function deleteAccount(db: Db, user: UserRow): string | null {
-  db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+/**
+ * Removes the account with its sessions, enrolments, views and grades; returns its photo path,
+ * if any. Its sessions' tokens are remembered as a deleted account's (see accountWasDeleted).
+ */
+export function deleteAccount(db: Db, user: UserRow, policy: SessionPolicy): string | null {
+  const time = now();
+  db.transaction(() => {
+    db.prepare('DELETE FROM deleted_account_tokens WHERE deleted_at < ?').run(
+      time - policy.sessionIdleSeconds,
+    );
+    db.prepare(
+      `INSERT OR IGNORE INTO deleted_account_tokens (token_digest, deleted_at)
+       SELECT token_digest, ? FROM tokens WHERE user_id = ?`,
+    ).run(time, user.id);
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  })();
   return user.image;
+}
+
+/** Whether `token` was a session of an account deleted since. */
+export function accountWasDeleted(db: Db, token: string | null): boolean {
+  if (!token || token.length > MAX_FIELD) return false;
+  return (
+    db
+      .prepare('SELECT 1 FROM deleted_account_tokens WHERE token_digest = ?')
+      .get(tokenDigest(token)) !== undefined
+  );
 }
 
 /**
  * Makes imagePath the account's photo and returns the photo it replaced (null: none), read in
- * the same transaction; undefined when the account is gone.
+ * the same transaction; undefined when `session` has ended (a reset, a deletion) meanwhile.
  */
-export function replacePhoto(db: Db, userId: number, imagePath: string): string | null | undefined {
+export function replacePhoto(
+  db: Db,
+  userId: number,
+  imagePath: string,
+  session: string,
+): string | null | undefined {
   return db.transaction(() => {
-    const row = db.prepare('SELECT image FROM users WHERE id = ?').get(userId) as
-      { image: string | null } | undefined;
-    if (!row) return undefined;
+    if (!sessionIsLive(db, userId, session)) return undefined;
+    const row = db.prepare('SELECT image FROM users WHERE id = ?').get(userId) as {
+      image: string | null;
+    };
     db.prepare('UPDATE users SET image = ? WHERE id = ?').run(imagePath, userId);
     return row.image;
   })();

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { unlink, writeFile } from 'node:fs/promises';
+import { rename, unlink } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import {
+  accountWasDeleted,
   deleteAccount,
   editProfile,
   login,
@@ -24,7 +26,7 @@ import {
   WHATSAPP_NUMBER,
 } from './academy_info';
 import { canManageCourse } from './access';
-import { AttemptCounter } from './attempts';
+import { AttemptCounter, SlowLane } from './attempts';
 import {
   courseById,
   courseDetailsJson,
@@ -34,6 +36,7 @@ import {
 } from './catalogue';
 import type { Db } from './database';
 import type { ServerSettings } from './settings';
+import { receiveFilePart } from './uploads';
 import { userData } from './wire';
 
 export type Script = 'account' | 'registration' | 'academy';
@@ -51,23 +54,37 @@ export interface ApiContext {
   uploadsDir: string;
   settings: ServerSettings;
   attempts: Attempts;
+  uploads: UploadsInFlight;
 }
 
-/** What holds sign-ins and registrations back, by e-mail address and by client address. */
+/**
+ * What holds sign-ins and registrations back. Only an e-mail address at a client address is
+ * ever held: strangers elsewhere, or others behind the same address, never lock anyone out.
+ * The counts over all addresses, and over all accounts at one address, only slow down.
+ */
 export interface Attempts {
-  failedLoginsByAccount: AttemptCounter;
-  failedLoginsByAddress: AttemptCounter;
-  failedRegistrationsByAccount: AttemptCounter;
-  registrationsByAddress: AttemptCounter;
+  failedLoginsAtAddress: AttemptCounter;
+  failedLoginsEverywhere: AttemptCounter;
+  failedLoginsFromAddress: AttemptCounter;
+  failedRegistrationsAtAddress: AttemptCounter;
+  registrationsFromAddress: AttemptCounter;
+  lane: SlowLane;
 }
 
 export function attemptCounters(settings: ServerSettings): Attempts {
-  const window = settings.attemptWindowSeconds * 1000;
+  const counter = (limit: number) =>
+    new AttemptCounter({
+      limit,
+      windowMs: settings.attemptWindowSeconds * 1000,
+      mostKeys: settings.attemptKeysKept,
+    });
   return {
-    failedLoginsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
-    failedLoginsByAddress: new AttemptCounter(settings.failedAttemptsPerAddress, window),
-    failedRegistrationsByAccount: new AttemptCounter(settings.failedAttemptsPerAccount, window),
-    registrationsByAddress: new AttemptCounter(settings.registrationsPerAddress, window),
+    failedLoginsAtAddress: counter(settings.failedAttemptsPerAccount),
+    failedLoginsEverywhere: counter(settings.failedAttemptsPerAccountEverywhere),
+    failedLoginsFromAddress: counter(settings.failedAttemptsPerAddress),
+    failedRegistrationsAtAddress: counter(settings.failedAttemptsPerAccount),
+    registrationsFromAddress: counter(settings.registrationsPerAddress),
+    lane: new SlowLane(settings.slowedAttemptMs),
   };
 }
 
@@ -76,8 +93,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   /** The client's network address. */
   client: string;
-  /** Raw body and its content type, for multipart uploads; read only after the token check. */
-  body?: () => Promise<Buffer>;
+  /** The body as it arrives and its content type, for uploads; read only after the token check. */
+  body?: Readable;
   contentType?: string;
 }
 
@@ -105,6 +122,9 @@ const fail = (json: Record<string, unknown> = {}, status = 200): ApiReply => ({
 });
 const param = (request: ApiRequest, name: string): string => request.query.get(name) ?? '';
 
+/** The "reason" of a refusal whose token belonged to an account deleted since. */
+export const ACCOUNT_DELETED = 'account deleted';
+
 /** Runs `then` for the token's user, or answers "fail" for a missing or unknown token. */
 async function withUser(
   ctx: ApiContext,
@@ -112,7 +132,16 @@ async function withUser(
   then: (user: UserRow) => ApiReply | Promise<ApiReply>,
   refused: ApiReply = fail({ error: 'Invalid token', data: null }),
 ): Promise<ApiReply> {
-  const user = userByToken(ctx.db, request.query.get('token'), ctx.settings);
+  const token = request.query.get('token');
+  const user = userByToken(ctx.db, token, ctx.settings);
+  if (!user && accountWasDeleted(ctx.db, token)) {
+    // The app ends its session on this, whichever call it made.
+    const json = refused.json as Record<string, unknown>;
+    return {
+      status: refused.status,
+      json: { ...json, error: 'This account no longer exists', reason: ACCOUNT_DELETED },
+    };
+  }
   if (!user) return refused;
   touch(ctx.db, user.id);
   return then(user);
@@ -139,67 +168,103 @@ const IMAGE_KINDS: { ext: string; matches: (b: Buffer) => boolean }[] = [
   },
 ];
 
+/** Uploads on their way, per account and in all, so a burst cannot take the server's memory or disk. */
+export class UploadsInFlight {
+  private readonly byAccount = new Map<number, number>();
+  private total = 0;
+
+  /** Takes a place for the account's upload; false when it is at its cap, or the server at its. */
+  take(userId: number, settings: ServerSettings): boolean {
+    const mine = this.byAccount.get(userId) ?? 0;
+    if (mine >= settings.uploadsPerAccount || this.total >= settings.uploadsAtOnce) return false;
+    this.byAccount.set(userId, mine + 1);
+    this.total++;
+    return true;
+  }
+
+  release(userId: number): void {
+    const left = (this.byAccount.get(userId) ?? 1) - 1;
+    if (left <= 0) this.byAccount.delete(userId);
+    else this.byAccount.set(userId, left);
+    this.total--;
+  }
+}
+
 async function uploadImage(ctx: ApiContext, request: ApiRequest, user: UserRow): Promise<ApiReply> {
   if (!request.body || !request.contentType?.toLowerCase().startsWith('multipart/form-data')) {
     return fail({ error: 'Send the picture as multipart form data' });
   }
-  const body = await request.body();
-  // Node's own multipart reader. The project's global FormData type is React
-  // Native's, which has no get(), hence the narrow view of what Node returns.
-  const form = (await new Request('http://upload.local/', {
-    method: 'POST',
-    headers: { 'content-type': request.contentType },
-    body: new Uint8Array(body),
-  })
-    .formData()
-    .catch(() => undefined)) as unknown as { get(name: string): File | string | null } | undefined;
-  if (!form) return fail({ error: 'The form data could not be read' });
-  const part = form.get('image');
-  if (part === null || typeof part === 'string')
-    return fail({ error: 'No "image" file in the form' });
-  const bytes = Buffer.from(await part.arrayBuffer());
-  const kind = IMAGE_KINDS.find((k) => k.matches(bytes));
-  if (!kind) return fail({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' });
-  // The stored name is ours; the sender's file name never reaches the file system.
-  const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
-  const file = join(ctx.uploadsDir, name);
-  await writeFile(file, bytes);
-  // The photo to replace is read only now that the new one is stored: uploads that ran
-  // alongside this one, or the account's deletion, may have come first.
-  const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`);
-  if (previous === undefined) {
-    await unlink(file).catch(() => {});
-    return fail({ error: 'Invalid token' });
+  // Refused before a byte of the body is read; the rest of it is dropped as it comes.
+  if (!ctx.uploads.take(user.id, ctx.settings))
+    return fail({ error: 'Too many uploads at once. Try again in a moment.' });
+  try {
+    const received = await receiveFilePart(
+      request.body,
+      request.contentType,
+      'image',
+      ctx.settings.uploadBytes,
+      ctx.uploadsDir,
+    );
+    if (received.kind === 'too large') return fail({ error: 'The picture is too large' }, 413);
+    if (received.kind === 'unreadable') return fail({ error: received.error });
+    const kind = IMAGE_KINDS.find((k) => k.matches(received.head));
+    if (!kind) {
+      await unlink(received.path).catch(() => {});
+      return fail({ error: 'The file is not a PNG, JPEG, GIF or WebP picture' });
+    }
+    // The stored name is ours; the sender's file name never reaches the file system.
+    const name = `${user.id}-${randomBytes(8).toString('hex')}.${kind.ext}`;
+    const file = join(ctx.uploadsDir, name);
+    await rename(received.path, file);
+    // The photo to replace is read only now that the new one is stored: uploads that ran
+    // alongside this one, or the account's deletion, may have come first.
+    const previous = replacePhoto(ctx.db, user.id, `/uploads/${name}`, param(request, 'token'));
+    if (previous === undefined) {
+      await unlink(file).catch(() => {});
+      return fail({ error: 'Invalid token' });
+    }
+    if (previous?.startsWith('/uploads/'))
+      await unlink(join(ctx.uploadsDir, basename(previous))).catch(() => {});
+    return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
+  } finally {
+    ctx.uploads.release(user.id);
   }
-  if (previous?.startsWith('/uploads/'))
-    await unlink(join(ctx.uploadsDir, basename(previous))).catch(() => {});
-  return ok({ data: { image: `${ctx.base}/uploads/${name}` } });
 }
 
 /** An e-mail address as the attempt counters key it: as the address column compares it. */
 const accountKey = (email: string) => userNameOf(email.trim());
 
-/**
- * Counts the attempt under every counter and key, or, when one is at its limit, counts it
- * under none and answers the endpoint's refusal with the wait. The attempt is counted before
- * its password is hashed: a flood sent at once is held past the limit, not after the hashes.
- */
-function holdAttempt(counts: [AttemptCounter, string][]): ApiReply | undefined {
-  for (const [i, [counter, key]] of counts.entries()) {
-    const waitMs = counter.take(key);
-    if (waitMs === 0) continue;
-    for (const [taken, takenKey] of counts.slice(0, i)) taken.forgive(takenKey);
-    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-    const minutes = Math.ceil(seconds / 60);
-    return {
-      ...fail({
-        error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      }),
-      headers: { 'Retry-After': String(seconds) },
-    };
-  }
-  return undefined;
+function heldReply(waitMs: number): ApiReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  return {
+    ...fail({
+      error: `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    }),
+    headers: { 'Retry-After': String(seconds) },
+  };
 }
+
+/**
+ * Lets the attempt on to the check, reserved under `key` (settle it), or answers the refusal
+ * with the wait when the key is at its limit. While the attempts out could still take it to
+ * the limit, it waits for one of them: a flood sent at once reaches the check only up to the
+ * limit, and attempts that succeed hold nobody back.
+ */
+async function admit(counter: AttemptCounter, key: string): Promise<ApiReply | undefined> {
+  for (;;) {
+    const waitMs = counter.waitMs(key);
+    if (waitMs > 0) return heldReply(waitMs);
+    if (!counter.wouldReach(key)) {
+      counter.reserve(key);
+      return undefined;
+    }
+    await counter.settled(key);
+  }
+}
+
+/** One key for an e-mail address at a client address. */
+const atAddress = (account: string, client: string) => `${account}\n${client}`;
 
 /** The reply of a sign-in or a registration: the user with a new session. */
 function signedIn(ctx: ApiContext, user: UserRow): ApiReply {
@@ -213,18 +278,31 @@ const ENDPOINTS: Record<string, Endpoint> = {
     script: 'account',
     method: 'GET',
     handle: async (ctx, request) => {
-      const { failedLoginsByAccount: byAccount, failedLoginsByAddress: byAddress } = ctx.attempts;
+      const counts = ctx.attempts;
       const account = accountKey(param(request, 'email'));
-      const held = holdAttempt([
-        [byAccount, account],
-        [byAddress, request.client],
-      ]);
+      const pair = atAddress(account, request.client);
+      const wide: [AttemptCounter, string, string][] = [
+        [counts.failedLoginsEverywhere, account, `login to ${account}`],
+        [counts.failedLoginsFromAddress, request.client, `login from ${request.client}`],
+      ];
+      // A right password from an address that has not been failing goes straight through.
+      if (counts.failedLoginsAtAddress.count(pair) > 0) {
+        for (const [counter, key, lane] of wide)
+          if (counter.wouldReach(key)) await counts.lane.turn(lane);
+      }
+      const held = await admit(counts.failedLoginsAtAddress, pair);
       if (held) return held;
-      const result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
+      for (const [counter, key] of wide) counter.reserve(key);
+      let result: Awaited<ReturnType<typeof login>> | undefined;
+      try {
+        result = await login(ctx.db, param(request, 'email'), param(request, 'password'));
+      } finally {
+        const failed = !result?.ok;
+        counts.failedLoginsAtAddress.settle(pair, failed);
+        for (const [counter, key] of wide) counter.settle(key, failed);
+      }
       if (!result.ok) return fail({ error: result.error });
-      // Only failures count.
-      byAccount.clear(account);
-      byAddress.forgive(request.client);
+      counts.failedLoginsAtAddress.clear(pair);
       return signedIn(ctx, result.value);
     },
   },
@@ -232,22 +310,30 @@ const ENDPOINTS: Record<string, Endpoint> = {
     script: 'registration',
     method: 'GET',
     handle: async (ctx, request) => {
-      const account = accountKey(param(request, 'email'));
-      const held = holdAttempt([
-        [ctx.attempts.registrationsByAddress, request.client],
-        [ctx.attempts.failedRegistrationsByAccount, account],
-      ]);
+      const counts = ctx.attempts;
+      const pair = atAddress(accountKey(param(request, 'email')), request.client);
+      const held = await admit(counts.failedRegistrationsAtAddress, pair);
       if (held) return held;
-      const result = await register(ctx.db, {
-        firstName: param(request, 'fname'),
-        lastName: param(request, 'lname'),
-        email: param(request, 'email'),
-        password: param(request, 'password'),
-        phone: param(request, 'phone1'),
-      });
+      let result: Awaited<ReturnType<typeof register>> | undefined;
+      let counted = false;
+      try {
+        if (counts.registrationsFromAddress.wouldReach(request.client))
+          await counts.lane.turn(`registration from ${request.client}`);
+        counts.registrationsFromAddress.reserve(request.client);
+        counted = true;
+        result = await register(ctx.db, {
+          firstName: param(request, 'fname'),
+          lastName: param(request, 'lname'),
+          email: param(request, 'email'),
+          password: param(request, 'password'),
+          phone: param(request, 'phone1'),
+        });
+      } finally {
+        counts.failedRegistrationsAtAddress.settle(pair, !result?.ok);
+        // Made or refused, a registration counts for its address.
+        if (counted) counts.registrationsFromAddress.settle(request.client, true);
+      }
       if (!result.ok) return fail({ error: result.error });
-      // A new account counts against its client address, not against its e-mail address.
-      ctx.attempts.failedRegistrationsByAccount.forgive(account);
       return signedIn(ctx, result.value);
     },
   },
@@ -364,7 +450,7 @@ const ENDPOINTS: Record<string, Endpoint> = {
         ctx,
         request,
         async (user) => {
-          const photo = deleteAccount(ctx.db, user);
+          const photo = deleteAccount(ctx.db, user, ctx.settings);
           if (photo?.startsWith('/uploads/'))
             await unlink(join(ctx.uploadsDir, basename(photo))).catch(() => {});
           return ok({ data: null });

@@ -2,9 +2,11 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { userNameOf } from './accounts';
+
 export type Db = Database.Database;
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -27,6 +29,12 @@ CREATE TABLE tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   last_used INTEGER NOT NULL
+);
+-- The sessions of deleted accounts, for as long as they could have lived: a device that
+-- missed the answer to its deletion is told why its token is refused.
+CREATE TABLE deleted_account_tokens (
+  token_digest TEXT PRIMARY KEY,
+  deleted_at INTEGER NOT NULL
 );
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
@@ -110,6 +118,13 @@ const MIGRATIONS = [
    -- Through names no address can take, as two accounts may swap theirs.
    UPDATE users SET username = '#' || id;
    UPDATE users SET username = lower(email);`,
+  `CREATE TABLE deleted_account_tokens (
+     token_digest TEXT PRIMARY KEY,
+     deleted_at INTEGER NOT NULL
+   );
+   -- User names folded ASCII letters only; two addresses apart only in other capitals must
+   -- meet. Where two such accounts exist already, the later keeps its name.
+   UPDATE OR IGNORE users SET username = address_key(email);`,
 ];
 
 // The lookups by course and by module that every course reply makes, and an account's sessions.
@@ -135,6 +150,7 @@ export function openDatabase(dataDir: string): OpenedDatabase {
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const db = new Database(join(dataDir, 'academy.sqlite'));
+  db.function('address_key', { deterministic: true }, (email) => userNameOf(String(email)));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;

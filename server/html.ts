@@ -10,11 +10,6 @@ export function esc(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-/** A site address carrying the session token, so links followed inside a page stay signed in. */
-export function withToken(path: string, token: string): string {
-  return `${path}${path.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
-}
-
 export interface Crumb {
   label: string;
   href?: string;

@@ -13,28 +13,23 @@ import {
   type ModuleRow,
 } from './catalogue';
 import type { Db } from './database';
-import { esc, messagePage, renderPage, withToken } from './html';
+import { esc, messagePage, renderPage } from './html';
+import { SIGN_IN, type PageReply } from './page_sessions';
 import { formatTime } from './wire';
 
-export interface PageReply {
-  status: number;
-  html?: string;
-  /** Redirect target, for a form that was posted. */
-  location?: string;
-}
+export type { PageReply };
 
 export interface PageRequest {
   method: string;
   query: URLSearchParams;
-  /** Fields of a posted form, read only once the token and the access have been checked. */
+  /** Fields of a posted form, read only once the session and the access have been checked. */
   form: () => Promise<URLSearchParams>;
-  /** The user of the token's session while it lives. */
-  sessionUser: (token: string) => UserRow | undefined;
+  /** Who is signed in to the pages (the page session), if anyone. */
+  user: UserRow | undefined;
 }
 
 const html = (status: number, text: string): PageReply => ({ status, html: text });
 
-const SIGN_IN = html(401, messagePage('Sign in', 'Please sign in to the app to see this page.'));
 const FORBIDDEN = html(
   403,
   messagePage('No access', 'You do not have permission to view this page.'),
@@ -58,24 +53,21 @@ function youtubeId(url: string): string | undefined {
   return /(?:v=|youtu\.be\/|embed\/)([\w-]{11})/.exec(url)?.[1];
 }
 
-function courseCrumbs(course: CourseRow, token: string) {
-  return [
-    { label: course.shortname, href: withToken(`/report/view.php?courseid=${course.id}`, token) },
-  ];
+function courseCrumbs(course: CourseRow) {
+  return [{ label: course.shortname, href: `/report/view.php?courseid=${course.id}` }];
 }
 
 function activityNav(
   db: Db,
   module: ModuleRow,
   courseId: number,
-  token: string,
 ): { nav: string; next?: ModuleRow } {
-  // Activities on other sites are left out: their links would hand the token to that site.
+  // Activities on other sites are left out: the app opens those from the course, not here.
   const all = modulesOfCourse(db, courseId).filter((m) => m.avail !== 0 && m.url === null);
   const at = all.findIndex((m) => m.id === module.id);
   const link = (m: ModuleRow | undefined, label: string, rel: string) =>
     m
-      ? `<a rel="${rel}" href="${esc(withToken(`/mod/${m.modname}/view.php?id=${m.id}`, token))}">${label}: ${esc(m.name)}</a>`
+      ? `<a rel="${rel}" href="${esc(`/mod/${m.modname}/view.php?id=${m.id}`)}">${label}: ${esc(m.name)}</a>`
       : '';
   const prev = at > 0 ? all[at - 1] : undefined;
   const next = at >= 0 ? all[at + 1] : undefined;
@@ -85,13 +77,7 @@ function activityNav(
   };
 }
 
-function quizContent(
-  db: Db,
-  module: ModuleRow,
-  user: UserRow,
-  token: string,
-  answers?: URLSearchParams,
-): string {
+function quizContent(db: Db, module: ModuleRow, user: UserRow, answers?: URLSearchParams): string {
   const quiz = quizOf(module);
   let result = '';
   if (answers) {
@@ -118,7 +104,7 @@ function quizContent(
           .join('<br>')}</fieldset>`,
     )
     .join('\n');
-  const action = esc(withToken(`/mod/quiz/view.php?id=${module.id}`, token));
+  const action = esc(`/mod/quiz/view.php?id=${module.id}`);
   return `${module.body}${result}<form method="post" action="${action}" class="quiz">${questions}<button type="submit">Submit answers</button></form>`;
 }
 
@@ -126,7 +112,6 @@ function moduleContent(
   db: Db,
   module: ModuleRow,
   user: UserRow,
-  token: string,
   answers: URLSearchParams | undefined,
 ): string {
   switch (module.modname) {
@@ -153,11 +138,11 @@ function moduleContent(
       return `${module.body}<p>${shown}</p>`;
     }
     case 'quiz':
-      return quizContent(db, module, user, token, answers);
+      return quizContent(db, module, user, answers);
   }
 }
 
-/** /mod/<kind>/view.php?id=N&token=T — one activity of a course. */
+/** /mod/<kind>/view.php?id=N — one activity of a course. */
 export async function modulePage(
   db: Db,
   modname: string,
@@ -167,8 +152,7 @@ export async function modulePage(
   const module = id === undefined ? undefined : moduleById(db, id);
   if (!module || module.modname !== modname) return NOT_FOUND;
   if (request.method === 'POST' && module.modname !== 'quiz') return NOT_FOUND;
-  const token = request.query.get('token') ?? '';
-  const user = request.sessionUser(token);
+  const user = request.user;
   if (!user) return SIGN_IN;
   const course = courseById(db, module.course_id)!;
   if (!canStudyCourse(db, user, course.id)) {
@@ -184,44 +168,39 @@ export async function modulePage(
   db.prepare(
     'INSERT OR IGNORE INTO module_views (user_id, module_id, viewed_at) VALUES (?, ?, ?)',
   ).run(user.id, module.id, now());
-  const { nav, next } = activityNav(db, module, course.id, token);
+  const { nav, next } = activityNav(db, module, course.id);
   const continueLink = next
-    ? `<p class="continue"><a href="${esc(withToken(`/mod/${next.modname}/view.php?id=${next.id}`, token))}">Continue with ${esc(next.name)}</a></p>`
+    ? `<p class="continue"><a href="${esc(`/mod/${next.modname}/view.php?id=${next.id}`)}">Continue with ${esc(next.name)}</a></p>`
     : '';
   return html(
     200,
     renderPage({
       title: module.name,
-      crumbs: [...courseCrumbs(course, token), { label: module.name }],
-      content: `<article class="module module-${module.modname}">${moduleContent(db, module, user, token, answers)}${continueLink}</article>`,
+      crumbs: [...courseCrumbs(course), { label: module.name }],
+      content: `<article class="module module-${module.modname}">${moduleContent(db, module, user, answers)}${continueLink}</article>`,
       activityNav: nav,
     }),
   );
 }
 
-/** The course pages for its teachers: the token's user must manage the course. */
+/** The course pages for its teachers: the signed-in user must manage the course. */
 function managedCourse(
   db: Db,
   request: PageRequest,
   idName: string,
-): PageReply | { course: CourseRow; token: string } {
+): PageReply | { course: CourseRow } {
   const id = idParam(request.query, idName);
   const course = id === undefined ? undefined : courseById(db, id);
   if (!course) return NOT_FOUND;
-  const token = request.query.get('token') ?? '';
-  const user = request.sessionUser(token);
+  const user = request.user;
   if (!user) return SIGN_IN;
   if (!canManageCourse(db, user, course.id)) return FORBIDDEN;
-  return { course, token };
+  return { course };
 }
 
-function courseTabs(
-  course: CourseRow,
-  token: string,
-  current: 'report' | 'grades' | 'edit',
-): string {
+function courseTabs(course: CourseRow, current: 'report' | 'grades' | 'edit'): string {
   const tab = (key: string, label: string, path: string) =>
-    key === current ? `<b>${label}</b>` : `<a href="${esc(withToken(path, token))}">${label}</a>`;
+    key === current ? `<b>${label}</b>` : `<a href="${esc(path)}">${label}</a>`;
   return `<p class="course-tabs">${tab('report', 'Report', `/report/view.php?courseid=${course.id}`)} &middot; ${tab(
     'grades',
     'Grades',
@@ -229,11 +208,11 @@ function courseTabs(
   )} &middot; ${tab('edit', 'Settings', `/course/edit.php?id=${course.id}`)}</p>`;
 }
 
-/** /report/view.php?courseid=N&token=T */
+/** /report/view.php?courseid=N */
 export function reportPage(db: Db, request: PageRequest): PageReply {
   const found = managedCourse(db, request, 'courseid');
   if ('status' in found) return found;
-  const { course, token } = found;
+  const { course } = found;
   const total = modulesOfCourse(db, course.id).length;
   // One query for every student's count: a course may have thousands of them.
   const opened = new Map(
@@ -262,16 +241,16 @@ export function reportPage(db: Db, request: PageRequest): PageReply {
     renderPage({
       title: `${course.shortname}: Course report`,
       crumbs: [{ label: course.shortname }, { label: 'Reports' }],
-      content: `<h2>Course report</h2>${courseTabs(course, token, 'report')}${table}`,
+      content: `<h2>Course report</h2>${courseTabs(course, 'report')}${table}`,
     }),
   );
 }
 
-/** /grade/report/grader/index.php?id=N&token=T */
+/** /grade/report/grader/index.php?id=N */
 export function gradesPage(db: Db, request: PageRequest): PageReply {
   const found = managedCourse(db, request, 'id');
   if ('status' in found) return found;
-  const { course, token } = found;
+  const { course } = found;
   const quizzes = modulesOfCourse(db, course.id).filter((m) => m.modname === 'quiz');
   const students = membersOf(db, course.id, 'student');
   const grades = new Map(
@@ -313,19 +292,19 @@ export function gradesPage(db: Db, request: PageRequest): PageReply {
     renderPage({
       title: `${course.shortname}: Grader report`,
       crumbs: [{ label: course.shortname }, { label: 'Grades' }],
-      content: `<h2>Grader report</h2>${courseTabs(course, token, 'grades')}${table}`,
+      content: `<h2>Grader report</h2>${courseTabs(course, 'grades')}${table}`,
     }),
   );
 }
 
 const EDITABLE = ['fullname', 'shortname', 'summary', 'online_url'] as const;
 
-/** /course/edit.php?id=N&token=T — shows and saves the course's settings. */
+/** /course/edit.php?id=N — shows and saves the course's settings. */
 export async function courseEditPage(db: Db, request: PageRequest): Promise<PageReply> {
   const found = managedCourse(db, request, 'id');
   if ('status' in found) return found;
-  const { course, token } = found;
-  const self = withToken(`/course/edit.php?id=${course.id}`, token);
+  const { course } = found;
+  const self = `/course/edit.php?id=${course.id}`;
   let notice = '';
   if (request.method === 'POST') {
     const form = await request.form();
@@ -356,7 +335,7 @@ export async function courseEditPage(db: Db, request: PageRequest): Promise<Page
   const current = courseById(db, course.id)!;
   const field = (name: string, label: string, value: string) =>
     `<p><label for="${name}">${label}</label><br><input id="${name}" name="${name}" value="${esc(value)}" size="40"></p>`;
-  const content = `<h2>Course settings</h2>${courseTabs(current, token, 'edit')}${notice}
+  const content = `<h2>Course settings</h2>${courseTabs(current, 'edit')}${notice}
 <form method="post" action="${esc(self)}" class="course-settings">
 ${field('fullname', 'Course full name', current.fullname)}
 ${field('shortname', 'Course short name', current.shortname)}

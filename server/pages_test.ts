@@ -8,7 +8,7 @@ import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { esc } from './html';
 import { DEMO_ACCOUNTS } from './seed';
 import { resolveInside } from './static_files';
-import { member, startTestServer, type TestServer } from './test_support';
+import { member, pageVisitor, startTestServer, type TestServer } from './test_support';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -32,7 +32,8 @@ before(async () => {
 after(() => server.stop());
 
 const moduleNamed = (name: string) => modules.find((m) => m.name === name)!;
-const open = (appUrl: string) => fetch(server.at(appUrl), { redirect: 'manual' });
+/** Opens an app address as a fresh web view would: the token traded for the page cookie. */
+const open = (appUrl: string) => pageVisitor().visit(server.at(appUrl));
 const moduleAddress = (name: string, token: string) =>
   endpoints.moduleUrlWithToken(server.asApp(moduleNamed(name).url), token);
 
@@ -106,23 +107,34 @@ describe('academy web pages', () => {
     });
   }
 
-  it('links inside a module page carry the token and lead to the next activity', async () => {
-    const html = await (await open(moduleAddress('Welcome to the course', tokens.student!))).text();
+  it('links inside a module page carry no token and lead, on the page session, to the next activity', async () => {
+    const visitor = pageVisitor();
+    const html = await (
+      await visitor.visit(server.at(moduleAddress('Welcome to the course', tokens.student!)))
+    ).text();
     const next = /<a rel="next" href="([^"]+)"/.exec(html)?.[1]?.replace(/&amp;/g, '&');
-    assert.ok(next?.includes(`token=${tokens.student}`), next);
-    const page = await fetch(server.base + next);
+    assert.match(next ?? '', /^\/mod\/video\/view\.php\?id=\d+$/);
+    const page = await visitor.visit(server.base + next);
     assert.equal(page.status, 200);
     assert.ok((await page.text()).includes('How we learn online'));
+    assert.equal((await fetch(server.base + next)).status, 401, 'opened without the cookie');
   });
 
-  it('no link in a module page hands the token to another site', async () => {
-    for (const m of modules.filter((m) => m.url.startsWith(server.base))) {
-      const reply = await open(endpoints.moduleUrlWithToken(server.asApp(m.url), tokens.student!));
-      const hrefs = [...(await reply.text()).matchAll(/(?:href|action)="([^"]*)"/g)].map(
-        (match) => match[1]!,
-      );
-      for (const href of hrefs.filter((h) => h.includes('token=')))
-        assert.ok(href.startsWith('/') && !href.startsWith('//'), `${m.name}: ${href}`);
+  it('no page the academy writes holds the token, in a link, a form or anywhere', async () => {
+    const pages: [string, string][] = [
+      ...modules
+        .filter((m) => m.url.startsWith(server.base) && m.avail === true)
+        .map((m): [string, string] => [m.name, moduleAddress(m.name, tokens.student!)]),
+      ['the reports page', endpoints.courseReportsPageUrl('101', tokens.teacher!)],
+      ['the grades page', endpoints.courseGradesPageUrl('101', tokens.teacher!)],
+      ['the settings page', endpoints.courseSettingsPageUrl('101', tokens.teacher!)],
+    ];
+    for (const [what, address] of pages) {
+      const reply = await open(address);
+      assert.equal(reply.status, 200, what);
+      const html = await reply.text();
+      assert.ok(!html.includes('token='), `${what} names a token`);
+      for (const token of Object.values(tokens)) assert.ok(!html.includes(token), what);
     }
   });
 
@@ -172,11 +184,12 @@ describe('academy web pages', () => {
     const saved = await fetch(address, { method: 'POST', body: form, redirect: 'manual' });
     assert.equal(saved.status, 303);
     assert.equal(saved.headers.get('referrer-policy'), 'no-referrer');
-    assert.ok(
-      (await (await fetch(new URL(saved.headers.get('location')!, server.base))).text()).includes(
-        'Changes saved.',
-      ),
-    );
+    const location = saved.headers.get('location')!;
+    assert.ok(!location.includes('token='), location);
+    // The form was posted with the token; the answer brings the page cookie to go on with.
+    const cookie = saved.headers.get('set-cookie')!.split(';')[0]!;
+    const shown = await fetch(new URL(location, server.base), { headers: { Cookie: cookie } });
+    assert.ok((await shown.text()).includes('Changes saved.'));
     assert.equal(
       member(await server.getJson(endpoints.courseContentUrl('104')), 'data', 'fullName'),
       'Physics for Grade 7',

@@ -77,10 +77,12 @@ describe('the data folder', () => {
  * Turns a data folder of this server into one as the server of schema `version` left it,
  * and runs `fill` on it in that shape.
  */
-function asWrittenBy(dataDir: string, version: 1 | 2, fill: (db: Db) => void = () => {}): void {
+function asWrittenBy(dataDir: string, version: 1 | 2 | 3, fill: (db: Db) => void = () => {}): void {
   const db = openDatabase(dataDir).db;
+  // Schema 4: the tokens of deleted accounts.
+  db.exec('DROP TABLE deleted_account_tokens');
   // Schema 3: sessions know when they were last used.
-  db.exec('DROP INDEX tokens_by_user; ALTER TABLE tokens DROP COLUMN last_used');
+  if (version < 3) db.exec('DROP INDEX tokens_by_user; ALTER TABLE tokens DROP COLUMN last_used');
   // Schema 2: activities on other sites.
   if (version === 1) db.exec('ALTER TABLE modules DROP COLUMN url');
   fill(db);
@@ -145,6 +147,39 @@ describe('the schema', () => {
         member(await second.getJson(endpoints.loginUrl('moved1', 'second@pelvar.test')), 'data'),
       );
       assert.deepEqual([moved.id, moved.username], [id, 'second@pelvar.test']);
+    } finally {
+      await second.stop({ keepData: true });
+    }
+  });
+});
+
+describe('a folder of schema 3', () => {
+  let dataDir = '';
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('no longer lets an address be registered again in other capitals', async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'academy-upgrade-'));
+    const first = await startTestServer({ dataDir });
+    const reply = await first.getJson(
+      endpoints.buildRegisterUrl('Ömer@pelvar.test', 'Ömer', 'Old', 'omer12', '+966566666669'),
+    );
+    const { id } = LoggedUser.fromJson(member(reply, 'data'));
+    await first.stop({ keepData: true });
+    // That server folded ASCII letters only.
+    asWrittenBy(dataDir, 3, (db) =>
+      db.prepare('UPDATE users SET username = ? WHERE id = ?').run('Ömer@pelvar.test', id),
+    );
+
+    const second = await startTestServer({ dataDir });
+    try {
+      const again = await second.getJson(
+        endpoints.buildRegisterUrl('ömer@pelvar.test', 'Ömer', 'New', 'omer34', '+966566666660'),
+      );
+      assert.equal(member(again, 'status'), 'fail', JSON.stringify(again));
+      assert.equal(
+        member(await second.getJson(endpoints.loginUrl('omer12', 'Ömer@pelvar.test')), 'status'),
+        'success',
+      );
     } finally {
       await second.stop({ keepData: true });
     }

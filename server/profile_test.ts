@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -11,7 +12,8 @@ import { member, startTestServer, type TestServer } from './test_support';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer();
+  // "Uploads side by side" sends eight at once from one account, past a phone's cap.
+  server = await startTestServer({ settings: { uploadsPerAccount: 8 } });
 });
 after(() => server.stop());
 
@@ -127,6 +129,28 @@ describe('edit_user', () => {
   });
 });
 
+describe('e-mail addresses apart only in capitals outside ASCII', () => {
+  const pairs: [string, string, string][] = [
+    ['Latin', 'Émile@pelvar.test', 'émile@pelvar.test'],
+    ['Cyrillic', 'Иван@pelvar.test', 'иван@pelvar.test'],
+    ['Greek, with a final sigma', 'ΟΔΟΣ@pelvar.test', 'οδοσ@pelvar.test'],
+    ['an accent written apart', 'ÉLODIE@pelvar.test', 'e\u0301lodie@pelvar.test'],
+  ];
+  for (const [script, first, other] of pairs) {
+    it(`(${script}) are one account: registered once, signed in with either`, async () => {
+      const owner = await newStudent(first, 'capital1');
+      const again = await server.getJson(
+        endpoints.buildRegisterUrl(other, 'Other', 'Student', 'other12', '+966500000077'),
+      );
+      assert.equal(member(again, 'status'), 'fail', JSON.stringify(again));
+      const someone = await newStudent(`someone-${owner.id}@pelvar.test`, 'someone1');
+      const taking = endpoints.editUserUrl(someone.token!, '+1', 'Some', 'One', other, 'some12');
+      assert.equal(await status(taking), 'fail');
+      assert.equal((await signIn(other, 'capital1')).id, owner.id);
+    });
+  }
+});
+
 const PICTURES: [string, Buffer, string][] = [
   [
     'PNG',
@@ -190,6 +214,45 @@ describe('upload_image', () => {
     });
   }
 
+  it('a picture is stored byte for byte however its body is cut up on the way', async () => {
+    const picture = Buffer.concat([PICTURES[0]![1], randomBytes(9 * 1024 * 1024)]);
+    for (const chunk of [3, 7, 64 * 1024 + 1]) {
+      const bytes = chunk < 100 ? PICTURES[0]![1] : picture;
+      const form = new FormData();
+      form.append('note', 'a part before the picture');
+      form.append('image', new Blob([new Uint8Array(bytes)]), 'me.png');
+      form.append('after', 'and one after it');
+      const encoded = new Request('http://form.local/', { method: 'POST', body: form });
+      const body = Buffer.from(await encoded.arrayBuffer());
+      // A session of its own: the sign-ins of this group may have ended older ones.
+      const mine = (await signIn('pictures@pelvar.test', 'pics12')).token!;
+      const reply = await new Promise<string>((done, failed) => {
+        const sending = request(
+          server.at(endpoints.uploadImageUrl(mine)),
+          { method: 'POST', headers: { 'Content-Type': encoded.headers.get('content-type')! } },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => done(text));
+          },
+        );
+        sending.on('error', failed);
+        void (async () => {
+          for (let at = 0; at < body.length; at += chunk) {
+            await new Promise((sent) => sending.write(body.subarray(at, at + chunk), sent));
+          }
+          sending.end();
+        })();
+      });
+      assert.equal((JSON.parse(reply) as { status: string }).status, 'success', reply);
+      const { image } = await signIn('pictures@pelvar.test', 'pics12');
+      assert.ok(
+        Buffer.from(await (await fetch(image)).arrayBuffer()).equals(bytes),
+        `chunks of ${chunk}`,
+      );
+    }
+  });
+
   it('a picture in a part not named "image" is refused', async () => {
     const reply = await upload(token, PICTURES[0]![1], 'me.png', 'photo');
     assert.equal(((await reply.json()) as { status: string }).status, 'fail');
@@ -220,6 +283,39 @@ describe('delete_user_account', () => {
   });
 });
 
+describe('the token of a deleted account', () => {
+  it('is refused, wherever it comes back, as an account that no longer exists', async () => {
+    const leaving = await newStudent('lost-answer@pelvar.test', 'lost12');
+    const token = leaving.token!;
+    // The deletion goes through; its answer may never reach the phone.
+    await fetch(server.at(endpoints.deleteUserAccountUrl(token)), { method: 'DELETE' });
+    const refusals: [string, () => Promise<Response>][] = [
+      ['the courses', () => fetch(server.at(endpoints.enrolCoursesUrl(token)))],
+      [
+        'a profile edit',
+        () => fetch(server.at(endpoints.editUserUrl(token, '+1', 'A', 'B', 'a@pelvar.test', ''))),
+      ],
+      ['a photo', () => upload(token, PICTURES[0]![1], 'me.png')],
+      [
+        'the deletion again',
+        () => fetch(server.at(endpoints.deleteUserAccountUrl(token)), { method: 'DELETE' }),
+      ],
+    ];
+    for (const [what, send] of refusals) {
+      const json = (await (await send()).json()) as Record<string, unknown>;
+      assert.deepEqual([json.status, json.reason], ['fail', 'account deleted'], what);
+    }
+    // Tokens of accounts that still exist are refused as before.
+    const other = await newStudent('still-here@pelvar.test', 'still12');
+    const admin = (await signIn('admin@pelvar.test', 'admin1')).token!;
+    await server.getJson(endpoints.changeUserPasswordUrl('reset12', String(other.id), admin));
+    for (const stale of [other.token!, 'f'.repeat(64)]) {
+      const reply = await server.getJson(endpoints.enrolCoursesUrl(stale));
+      assert.deepEqual([member(reply, 'status'), member(reply, 'reason')], ['fail', null]);
+    }
+  });
+});
+
 describe('uploads side by side', () => {
   const filesOf = async (id: bigint) =>
     (await readdir(join(server.dataDir, 'uploads'))).filter((f) => f.startsWith(`${id}-`));
@@ -235,40 +331,63 @@ describe('uploads side by side', () => {
     assert.deepEqual(await filesOf(me.id), [photo]);
   });
 
-  it('one whose account is deleted while its body is on the way leaves no file', async () => {
-    const me = await newStudent('vanishing@pelvar.test', 'vanish1');
-    const form = new FormData();
-    form.append('image', new Blob([new Uint8Array(PICTURES[0]![1])]), 'me.png');
-    const encoded = new Request('http://form.local/', { method: 'POST', body: form });
-    const body = Buffer.from(await encoded.arrayBuffer());
-    let answered: (text: string) => void = () => {};
-    const answer = new Promise<string>((done) => (answered = done));
-    const sending = request(
-      server.at(endpoints.uploadImageUrl(me.token!)),
-      {
-        method: 'POST',
-        headers: {
-          'Content-Type': encoded.headers.get('content-type')!,
-          'Content-Length': body.length,
+  const endings: [string, (me: LoggedUser) => Promise<void>][] = [
+    [
+      'its account is deleted',
+      async (me) => {
+        const removal = await fetch(server.at(endpoints.deleteUserAccountUrl(me.token!)), {
+          method: 'DELETE',
+        });
+        assert.equal(removal.status, 200);
+      },
+    ],
+    [
+      'an administrator sets its password',
+      async (me) => {
+        const admin = (await signIn('admin@pelvar.test', 'admin1')).token!;
+        const reply = await server.getJson(
+          endpoints.changeUserPasswordUrl('reset12', String(me.id), admin),
+        );
+        assert.notEqual(member(reply, 'data'), null);
+      },
+    ],
+  ];
+  for (const [what, endSession] of endings) {
+    it(`one whose session ends while its body is on the way (${what}) leaves no file`, async () => {
+      const me = await newStudent(
+        `vanishing${endings.findIndex(([w]) => w === what)}@pelvar.test`,
+        'vanish1',
+      );
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(PICTURES[0]![1])]), 'me.png');
+      const encoded = new Request('http://form.local/', { method: 'POST', body: form });
+      const body = Buffer.from(await encoded.arrayBuffer());
+      let answered: (text: string) => void = () => {};
+      const answer = new Promise<string>((done) => (answered = done));
+      const sending = request(
+        server.at(endpoints.uploadImageUrl(me.token!)),
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': encoded.headers.get('content-type')!,
+            'Content-Length': body.length,
+          },
         },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString()));
-        res.on('end', () => answered(text));
-      },
-    );
-    sending.write(body.subarray(0, 10));
-    // A whole exchange on another connection: the upload's token has been checked by now.
-    await (await fetch(server.at(endpoints.aboutInfoUrl()))).text();
-    const removal = await fetch(server.at(endpoints.deleteUserAccountUrl(me.token!)), {
-      method: 'DELETE',
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => answered(text));
+        },
+      );
+      sending.write(body.subarray(0, 10));
+      // A whole exchange on another connection: the upload's token has been checked by now.
+      await (await fetch(server.at(endpoints.aboutInfoUrl()))).text();
+      await endSession(me);
+      sending.end(body.subarray(10));
+      assert.equal((JSON.parse(await answer) as { status: string }).status, 'fail');
+      assert.deepEqual(await filesOf(me.id), []);
     });
-    assert.equal(removal.status, 200);
-    sending.end(body.subarray(10));
-    assert.equal((JSON.parse(await answer) as { status: string }).status, 'fail');
-    assert.deepEqual(await filesOf(me.id), []);
-  });
+  }
 });
 
 describe('a request that races the deletion of the account it names', () => {

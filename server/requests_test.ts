@@ -186,6 +186,16 @@ describe('a refusal sent before the body is read', { timeout: 20_000 }, () => {
   }
 });
 
+describe('a photo over the size limit', { timeout: 20_000 }, () => {
+  for (const size of [11 * MiB, 40 * MiB]) {
+    it(`of ${size / MiB} MiB, sent whole before the answer is read, hears it is too large`, async () => {
+      const reply = await sendWhole(upload(studentToken), size);
+      assert.equal(reply.status, 413);
+      await stillServing();
+    });
+  }
+});
+
 describe('the request log', () => {
   let logged: TestServer;
   const lines: string[] = [];
@@ -286,6 +296,117 @@ describe('slow clients', () => {
   }
 });
 
+/** Starts an upload of a tiny picture whose body stays open until `finish`. */
+function openUpload(address: string) {
+  const form = new FormData();
+  form.append('image', new Blob([new Uint8Array(PNG)]), 'me.png');
+  const encoded = new Request('http://form.local/', { method: 'POST', body: form });
+  const body = encoded.arrayBuffer().then((b) => Buffer.from(b));
+  let answered: (reply: { status: string }) => void = () => {};
+  let failed: (error: Error) => void = () => {};
+  const answer = new Promise<{ status: string }>((done, fail) => {
+    answered = done;
+    failed = fail;
+  });
+  const sending = body.then((bytes) => {
+    const r = request(
+      address,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': encoded.headers.get('content-type')!,
+          'Content-Length': bytes.length,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => answered(JSON.parse(text) as { status: string }));
+      },
+    );
+    r.on('error', failed);
+    r.write(bytes.subarray(0, 10));
+    return { r, bytes };
+  });
+  return {
+    answer,
+    finish: async () => {
+      const { r, bytes } = await sending;
+      r.end(bytes.subarray(10));
+    },
+  };
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The reply, or "none yet" when it has not come within a second. */
+const soon = <T>(reply: Promise<T>) =>
+  Promise.race([
+    reply,
+    new Promise<'none yet'>((done) => setTimeout(() => done('none yet'), 1000)),
+  ]);
+
+describe('uploads on their way', () => {
+  let capped: TestServer;
+  const tokens = { student: '', teacher: '' };
+  before(async () => {
+    capped = await startTestServer({ settings: { uploadsPerAccount: 2, uploadsAtOnce: 3 } });
+    for (const [who, password] of [
+      ['student', 'student1'],
+      ['teacher', 'teacher1'],
+    ] as const) {
+      const reply = await capped.getJson(endpoints.loginUrl(password, `${who}@pelvar.test`));
+      tokens[who] = LoggedUser.fromJson(member(reply, 'data')).token!;
+    }
+  });
+  after(() => capped.stop());
+
+  it('past the cap of one account, and of all, are refused at once; the rest go in', async () => {
+    const start = async (token: string) => {
+      const upload = openUpload(capped.at(endpoints.uploadImageUrl(token)));
+      // A whole exchange on another connection: the upload's token has been checked by now.
+      await (await fetch(capped.at(endpoints.aboutInfoUrl()))).text();
+      return upload;
+    };
+    const mine = [await start(tokens.student), await start(tokens.student)];
+    const third = await start(tokens.student);
+    assert.deepEqual(await soon(third.answer), {
+      status: 'fail',
+      error: 'Too many uploads at once. Try again in a moment.',
+    });
+    const theirs = await start(tokens.teacher);
+    const overAll = await start(tokens.teacher);
+    assert.equal(((await soon(overAll.answer)) as { status: string }).status, 'fail');
+    for (const upload of [...mine, third, theirs, overAll]) await upload.finish();
+    for (const upload of [...mine, theirs]) assert.equal((await upload.answer).status, 'success');
+  });
+});
+
+describe('an upload whose sender stalls', () => {
+  let strict: TestServer;
+  let token = '';
+  before(async () => {
+    strict = await startTestServer({
+      settings: { requestTimeoutMs: 400, idleTimeoutMs: 400, uploadsPerAccount: 1 },
+    });
+    const reply = await strict.getJson(endpoints.loginUrl('student1', 'student@pelvar.test'));
+    token = LoggedUser.fromJson(member(reply, 'data')).token!;
+  });
+  after(() => strict.stop());
+
+  it('gives its place back once the server cuts it off', { timeout: 5_000 }, async () => {
+    const stalled = openUpload(strict.at(endpoints.uploadImageUrl(token)));
+    // Cut off, unanswered or answered with the time-out's 408.
+    await stalled.answer.catch(() => undefined);
+    const next = openUpload(strict.at(endpoints.uploadImageUrl(token)));
+    await next.finish();
+    assert.equal((await next.answer).status, 'success');
+  });
+});
+
 describe('many clients', () => {
   let capped: TestServer;
   before(async () => {
@@ -317,4 +438,52 @@ describe('many clients', () => {
       for (const s of held) s.destroy();
     },
   );
+
+  it('one client address cannot take every connection', { timeout: 5_000 }, async () => {
+    const shared = await startTestServer({
+      settings: { maxConnections: 8, maxConnectionsPerAddress: 3 },
+    });
+    try {
+      // Slow headers from one address, more than the whole cap.
+      const hogs = await Promise.all(
+        Array.from(
+          { length: 8 },
+          () =>
+            new Promise<Socket>((done) => {
+              const s = connect({
+                port: shared.port,
+                host: '127.0.0.1',
+                localAddress: '127.0.0.2',
+              });
+              s.on('error', () => {});
+              s.on('connect', () => {
+                s.write('GET / HTTP/1.1\r\n');
+                done(s);
+              });
+            }),
+        ),
+      );
+      const newcomers = await Promise.all(
+        ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.3'].map(
+          (from) =>
+            new Promise<number>((done, failed) => {
+              request(
+                shared.at(endpoints.aboutInfoUrl()),
+                { localAddress: from, agent: false },
+                (res) => {
+                  res.resume();
+                  done(res.statusCode ?? 0);
+                },
+              )
+                .on('error', failed)
+                .end();
+            }),
+        ),
+      );
+      assert.deepEqual(newcomers, [200, 200, 200, 200]);
+      for (const s of hogs) s.destroy();
+    } finally {
+      await shared.stop();
+    }
+  });
 });

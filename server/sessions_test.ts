@@ -5,7 +5,7 @@ import * as endpoints from '../src/app/core/data/api/endpoints';
 import { CourseDetails } from '../src/app/core/data/models/course_details';
 import { LoggedUser } from '../src/app/core/data/models/logged_user';
 import { tokenDigest } from './passwords';
-import { member, startTestServer, type TestServer } from './test_support';
+import { member, pageVisitor, startTestServer, type TestServer } from './test_support';
 
 const IDLE_SECONDS = 3600;
 const PER_ACCOUNT = 3;
@@ -141,7 +141,7 @@ describe('an idle session', () => {
     );
     const lesson = server.asApp(course.contents[0]!.modules[0]!.url!);
     const page = async (token: string) =>
-      (await fetch(server.at(endpoints.moduleUrlWithToken(lesson, token)))).status;
+      (await pageVisitor().visit(server.at(endpoints.moduleUrlWithToken(lesson, token)))).status;
     assert.deepEqual([await page(stale), await live(stale)], [401, false]);
     assert.deepEqual([await page(fresh), await live(fresh)], [200, true]);
     // Its use counts as a new start of the idle time.
@@ -166,5 +166,52 @@ describe('sessions of one account', () => {
     await live(tokens[2]!);
     await signIn(pupil.email, pupil.password);
     assert.deepEqual([await live(tokens[2]!), await live(tokens[3]!)], [true, false]);
+  });
+});
+
+describe('a password reset while a request of the account is on its way', () => {
+  const ADMIN_SETS = 'reset12';
+  /** Sends the administrator's reset of the pupil's password; 5 ms later, its answer to come. */
+  async function startReset(pupilId: bigint): Promise<{ answered: Promise<unknown> }> {
+    const admin = (await signIn('admin@pelvar.test', 'admin1')).token!;
+    const answered = server.getJson(
+      endpoints.changeUserPasswordUrl(ADMIN_SETS, String(pupilId), admin),
+    );
+    await new Promise((go) => setTimeout(go, 5));
+    return { answered };
+  }
+  const signsIn = async (email: string, password: string) =>
+    member(await server.getJson(endpoints.loginUrl(password, email)), 'status') === 'success';
+
+  it('an edit_user sent 5 ms after the reset never wins', async () => {
+    for (let round = 0; round < 5; round++) {
+      const pupil = await newPupil();
+      const own = (await signIn(pupil.email, pupil.password)).token!;
+      const reset = await startReset(pupil.id);
+      const edit = server.getJson(
+        endpoints.editUserUrl(own, '+1', 'Taken', 'Over', `taken${round}@pelvar.test`, 'mine12'),
+      );
+      await Promise.all([edit, reset.answered]);
+      const addresses = [pupil.email, `taken${round}@pelvar.test`];
+      const outcome = [];
+      for (const email of addresses)
+        outcome.push([await signsIn(email, ADMIN_SETS), await signsIn(email, 'mine12')]);
+      assert.ok(
+        outcome.some(([admins]) => admins) && outcome.every(([, edits]) => !edits),
+        `round ${round}: ${JSON.stringify(outcome)}`,
+      );
+      assert.equal(await live(own), false);
+    }
+  });
+
+  it('a sign-in with the old password, checked while the reset lands, leaves no session', async () => {
+    for (let round = 0; round < 5; round++) {
+      const pupil = await newPupil();
+      const reset = await startReset(pupil.id);
+      const reply = await server.getJson(endpoints.loginUrl(pupil.password, pupil.email));
+      await reset.answered;
+      const token = member(reply, 'status') === 'success' ? member(reply, 'data', 'token') : null;
+      assert.ok(token === null || !(await live(String(token))), `round ${round}`);
+    }
   });
 });

@@ -26,6 +26,7 @@ export async function startTestServer(
     testFaults?: boolean;
     settings?: Partial<ServerSettings>;
     log?: (line: string) => void;
+    appOrigins?: string[];
   } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'academy-test-')));
@@ -35,6 +36,7 @@ export async function startTestServer(
     testFaults: options.testFaults ?? true,
     settings: options.settings,
     log: options.log,
+    appOrigins: options.appOrigins,
   });
   const at = (appUrl: string) => {
     // Addresses the server itself handed out (module pages) are already on it.
@@ -68,4 +70,38 @@ export function member(value: JsonValue, ...path: (string | number)[]): JsonValu
     current = (current as Record<string, JsonValue>)[key as string] ?? null;
   }
   return current;
+}
+
+/**
+ * Visits academy pages as a web view does: keeps the page cookie the server sets and follows
+ * redirects (a 303 as a GET, a 307 or 308 with the same request).
+ */
+export function pageVisitor(): {
+  visit(address: string, init?: RequestInit): Promise<Response>;
+  readonly cookie: string;
+} {
+  let cookie = '';
+  return {
+    get cookie() {
+      return cookie;
+    },
+    async visit(address, init = {}) {
+      let url = address;
+      let request = init;
+      for (let hop = 0; hop < 5; hop++) {
+        const reply = await fetch(url, {
+          ...request,
+          redirect: 'manual',
+          headers: cookie === '' ? {} : { Cookie: cookie },
+        });
+        const set = reply.headers.get('set-cookie');
+        if (set !== null) cookie = set.split(';')[0]!;
+        const location = reply.headers.get('location');
+        if (reply.status < 300 || reply.status > 399 || location === null) return reply;
+        url = new URL(location, url).href;
+        if (reply.status !== 307 && reply.status !== 308) request = {};
+      }
+      throw new Error(`too many redirects from ${address}`);
+    },
+  };
 }

@@ -5,6 +5,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { getRootHolders } from './app/core/navigation/root_holders';
 import { DialogHost } from './app/widgets/dialogs';
 import { MessageHost } from './app/widgets/messages';
+import { TapShield } from './app/widgets/tap_shield';
 import { LocalizationProviderContext } from './global_providers/localization_provider';
 import { AppThemeProviderContext } from './global_providers/theme_provider';
 import { AppLocalizationsContext, type AppLocalizations } from './l10n/app_localizations';
@@ -26,6 +27,7 @@ export function AppProviders({ l10n, metrics, children }: AppProvidersProps) {
           <AppThemeProviderContext.Provider value={holders.theme}>
             <AppLocalizationsContext.Provider value={l10n}>
               <DialogHost>{children}</DialogHost>
+              <TapShield />
               <MessageHost />
             </AppLocalizationsContext.Provider>
           </AppThemeProviderContext.Provider>

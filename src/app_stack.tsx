@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { navigationRef } from './app/core/navigation/app_navigator';
 import type { RootStackParamList, RouteName } from './app/core/navigation/routes';
@@ -20,6 +20,7 @@ import { CourseCategoriesPage } from './app/modules/course_categories/course_cat
 import { SplashPage } from './app/modules/splash/splash_page';
 import type { HomeMainParentPageProps } from './app/modules/home/home';
 import { AppWebView } from './app/modules/web_view/lazy_web_view';
+import { useAccountGoneWatch } from './app/modules/base/account_gone_watch';
 import { pageEnterEdge, pageTransitionOptions } from './app/utils/routing_utils';
 import type { CourseProfilePageProps } from './app/modules/course_profile/course_profile_page';
 import { closeOverlaysOfHiddenPages } from './app/widgets/dialogs';
@@ -29,6 +30,7 @@ import { preloadWhenIdle } from './app/utils/preload_when_idle';
 import { PageErrorBoundary } from './app/widgets/page_error_boundary';
 import { NormalAppBar } from './app/widgets/app_bars';
 import { UnknownAddressWidget } from './app/widgets/status_widgets';
+import { PageFrame } from './app/widgets/page_frame';
 
 // The pages off the first path come as chunks of their own on the web, fetched when first
 // opened. Each platform test is written out so the build drops the other branch (a phone
@@ -238,6 +240,7 @@ export interface AppStackProps {
 
 /** The one screen stack; every page slides in the same way. */
 export function AppStack({ title, linking, initialRouteName = 'Splash', children }: AppStackProps) {
+  useAccountGoneWatch();
   // Before the container's linking writes its first entry.
   useState(() => {
     if (isWeb && linking !== undefined) startWebHistory();
@@ -250,29 +253,41 @@ export function AppStack({ title, linking, initialRouteName = 'Splash', children
       documentTitle={{ formatter: () => title }}
       onStateChange={stackChanged}
     >
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={() => {
-          const options = pageTransitionOptions(pageEnterEdge());
-          // The pages of an opened address appear at once; they slide when they close.
-          return isRebuildingStack() ? { ...options, animation: 'none' } : options;
-        }}
-        screenLayout={({ children }) => <PageErrorBoundary>{children}</PageErrorBoundary>}
-      >
-        <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
-        <Stack.Screen name="Login" component={LoginPage} />
-        <Stack.Screen name="Register" component={RegisterPage} />
-        <Stack.Screen name="categoris" component={CourseCategoriesPage} />
-        <Stack.Screen name="YearsOfStage" component={YearsOfStageScreen} />
-        <Stack.Screen name="CoursesOfYear" component={CoursesOfYearScreen} />
-        <Stack.Screen name="CourseProfile" component={CourseProfileScreen} />
-        <Stack.Screen name="ModulePage" component={ModulePageScreen} />
-        <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
-        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-        <Stack.Screen name="UnknownAddress" component={UnknownAddressScreen} />
-        {children}
-      </Stack.Navigator>
+      {/* A page sliding in stands beside the screen: held here, it never widens the
+          document (a phone's browser would zoom out to fit it). */}
+      <View style={styles.stackFrame}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={() => {
+            const options = pageTransitionOptions(pageEnterEdge());
+            // The pages of an opened address appear at once; they slide when they close.
+            return isRebuildingStack() ? { ...options, animation: 'none' } : options;
+          }}
+          screenLayout={({ children }) => (
+            <PageFrame>
+              <PageErrorBoundary>{children}</PageErrorBoundary>
+            </PageFrame>
+          )}
+        >
+          <Stack.Screen name="Splash" component={SplashScreen} />
+          <Stack.Screen name="HomeMainParent" component={HomeMainParentScreen} />
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="Register" component={RegisterPage} />
+          <Stack.Screen name="categoris" component={CourseCategoriesPage} />
+          <Stack.Screen name="YearsOfStage" component={YearsOfStageScreen} />
+          <Stack.Screen name="CoursesOfYear" component={CoursesOfYearScreen} />
+          <Stack.Screen name="CourseProfile" component={CourseProfileScreen} />
+          <Stack.Screen name="ModulePage" component={ModulePageScreen} />
+          <Stack.Screen name="MemberProfile" component={MemberProfileScreen} />
+          <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+          <Stack.Screen name="UnknownAddress" component={UnknownAddressScreen} />
+          {children}
+        </Stack.Navigator>
+      </View>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  stackFrame: { flex: 1, overflow: 'hidden' },
+});

@@ -9,6 +9,7 @@ import { serviceRegistry } from '../src/app/core/registry/service_registry';
 import type { RouteName } from '../src/app/core/navigation/routes';
 import { resetDialogsForTests } from '../src/app/widgets/dialogs';
 import { resetSnackBarForTests } from '../src/app/widgets/messages';
+import { resetTapShieldForTests } from '../src/app/widgets/tap_shield';
 import { AppProviders } from '../src/app_providers';
 import { AppStack, Stack } from '../src/app_stack';
 import { appLinking } from '../src/app/core/navigation/linking';
@@ -59,6 +60,7 @@ function WarmUpPage() {
 afterEach(() => {
   resetDialogsForTests();
   resetSnackBarForTests();
+  resetTapShieldForTests();
   serviceRegistry.resetForTests();
 });
 

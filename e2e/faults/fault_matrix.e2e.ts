@@ -429,12 +429,17 @@ const ENDPOINTS: Endpoint[] = [
       await cell.shows('home-page');
       await cell.failureSettled();
       await cell.assertAlive();
-      // No stages and no error view; the rest of the page is there. Pulling down to try
-      // again is the phones' only (the web has no pull-to-refresh).
+      // No stages: in their place the error view, whose retry stands in for the phones'
+      // pull-to-refresh (the web has none). The rest of the page is there.
       assert.equal(await cell.count('[data-testid^="stage-tile-"]'), 0);
-      assert.equal(await cell.count('[data-testid="try-again-error-widget"]'), 0);
+      await cell.shows('home-stages-error');
       await cell.shows('home-free-lessons');
       await cell.noStrip();
+      await cell.disarm();
+      await cell.reachAndTap(cell.visible('home-stages-error').getByRole('button'));
+      await cell.page.locator('[data-testid^="stage-tile-"]').first().waitFor({
+        timeout: SCREEN_TIMEOUT,
+      });
     },
   },
   {
@@ -447,9 +452,11 @@ const ENDPOINTS: Endpoint[] = [
       await cell.shows('app-bottom-navigation-bar');
       await cell.failureSettled();
       await cell.assertAlive();
-      // Home: no MY CLASS while its list is empty. My class: an empty grid, nothing said.
-      // Profile: "not enrolled".
+      // Nothing says "not enrolled": home has no MY CLASS but its error view with a retry
+      // (the web has no pull-to-refresh); My class and the profile band show the error view
+      // with its retry.
       assert.equal(await cell.count('[data-testid="home-my-class"]'), 0);
+      await cell.shows('home-my-class-error');
       // Each tab asks afresh when a person opens it: each meets the fault anew (the secrets
       // check counts a failing token address asked twice under one switch).
       await cell.arm();
@@ -457,14 +464,20 @@ const ENDPOINTS: Endpoint[] = [
       await cell.shows('my-courses-page');
       await cell.failureSettled();
       assert.equal(await cell.count('[data-testid^="my-course-"]'), 0);
+      await cell.visible('my-courses-page').getByTestId('try-again-error-widget').waitFor();
       await cell.noStrip();
       await cell.arm();
       await cell.tap('bottom-bar-item-2');
       await cell.shows('student-profile');
-      await cell.page.getByText('You are not enrolled in any courses yet!').first().waitFor();
+      await cell.failureSettled();
+      const band = cell.visible('profile-courses-band');
+      await band.getByTestId('try-again-error-widget').waitFor({ timeout: SCREEN_TIMEOUT });
+      assert.equal(await cell.count('text=You are not enrolled in any courses yet!'), 0);
       await cell.assertAlive();
-      // Leaving My class and coming back asks again.
+      // The band's retry asks again; so does leaving My class and coming back.
       await cell.disarm();
+      await cell.reachAndTap(band.getByTestId('try-again-error-widget').getByRole('button'));
+      await cell.shows('profile-course-101');
       await cell.tap('bottom-bar-item-0');
       await cell.tap('bottom-bar-item-1');
       await cell.shows('my-course-101');

@@ -13,20 +13,47 @@ describe.each(languages)('in %s', (_language, isEnglish, lang) => {
   >([
     [
       'validateName',
-      ['Omar', 'Omar Said', 'عمر سعيد', 'أحمد إبراهيم', 'مريم ة ى', '   ', 'ab cd Ef'],
+      [
+        'Omar',
+        'Omar Said',
+        'عمر سعيد',
+        'أحمد إبراهيم',
+        'مريم ة ى',
+        'ab cd Ef',
+        'عائشة', // hamza on yeh
+        'فؤاد', // hamza on waw
+        'آمنة', // alef madda
+        'مؤمن',
+        'ءلي', // standalone hamza
+        'عَمر', // a vowel mark on a letter
+        'José',
+        'Jose\u0301', // the accent typed as a mark of its own
+        'Ærøskøbing Ñuñez Łukasz',
+        'Maximiliano-Alejandro',
+        "O'Brien",
+        'O\u2019Brien', // a phone's curly apostrophe
+        'Omar  Said ',
+        'پریا', // Persian letters
+      ],
       [
         [undefined, m.fillField],
         [null, m.fillField],
         ['', m.fillField],
+        ['   ', m.nameCharacters], // no letter at all
         ['Omar2', m.nameCharacters],
-        ['Jean-Luc', m.nameCharacters],
-        ["O'Neil", m.nameCharacters],
-        ['آمنة', m.nameCharacters], // alef madda
-        ['ءلي', m.nameCharacters], // standalone hamza
-        ['مؤمن', m.nameCharacters], // hamza on waw
-        ['عَمر', m.nameCharacters], // vowel mark
-        ['José', m.nameCharacters],
+        ['عمر٢', m.nameCharacters], // an Arabic-Indic digit
+        ['-Omar', m.nameCharacters],
+        ['Omar-', m.nameCharacters],
+        ['Jean--Luc', m.nameCharacters],
+        ["O'-Brien", m.nameCharacters],
+        ['Omar.', m.nameCharacters],
+        ['Omar_Said', m.nameCharacters],
+        ['Omar@', m.nameCharacters],
+        ['عمر، سعيد', m.nameCharacters], // an Arabic comma
+        ['عـمر', m.nameCharacters], // a tatweel
+        ['Σοφία', m.nameCharacters], // neither Latin nor Arabic
         ['Omar\n', m.nameCharacters],
+        ['Omar\tSaid', m.nameCharacters],
       ],
     ],
     [
@@ -49,7 +76,7 @@ describe.each(languages)('in %s', (_language, isEnglish, lang) => {
     ],
     [
       'validatePhone',
-      ['+2010000000', '01000000000', '(02)12345678', '+(20)1000000000', '((((((((()))'],
+      ['+2010000000', '01000000000', '(02)12345678', '+(20)1000000000', '0100000000'],
       [
         ['', m.fillField],
         [undefined, m.fillField],
@@ -57,8 +84,10 @@ describe.each(languages)('in %s', (_language, isEnglish, lang) => {
         ['010-0000-0000', m.phone],
         ['+20abc000000', m.phone],
         ['٠١٠٠٠٠٠٠٠٠٠', m.phone], // Arabic-Indic digits
-        ['0100000000', m.phoneLength],
+        ['010000000', m.phoneLength], // nine digits
         ['+201', m.phoneLength],
+        ['((((((((()))', m.phoneLength], // twelve characters, no digit
+        ['+(20)1000000', m.phoneLength], // nine digits in twelve characters
       ],
     ],
     [
@@ -73,11 +102,11 @@ describe.each(languages)('in %s', (_language, isEnglish, lang) => {
     ],
     [
       'validateProfilePassword',
-      ['123456', 'abcdefghijklmno'],
+      ['12345', '123456', 'abcdefghijklmno'],
       [
         [null, m.passwordLength],
         ['', m.passwordLength],
-        ['12345', m.passwordLength],
+        ['1234', m.passwordLength],
       ],
     ],
   ])('%s', (rule, accepted, refused) => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 
 import { animationSize } from './app_animation_size';
@@ -15,6 +16,11 @@ export type AppAnimationProps = {
    * animation and costs nothing. Phones play it natively and start at once.
    */
   startAfterMs?: number;
+  /**
+   * In the browser, drawn in the animation's box while the player is still on its way, so
+   * a slow network shows something at once. Phones have the player in their bundle.
+   */
+  placeholder?: ReactNode;
 };
 
 /** The player is part of the device's bundle: nothing to fetch ahead. */

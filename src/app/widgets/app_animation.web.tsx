@@ -1,5 +1,5 @@
 import type { AnimationObject } from 'lottie-react-native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { retryingLoader } from '../utils/retrying_loader';
 import { animationSize } from './app_animation_size';
@@ -13,6 +13,9 @@ const player = retryingLoader(
   'the animation player',
 );
 
+// Once it has come, an animation starts without a frame of its placeholder.
+let playerHere = false;
+
 /** Fetches the player now, before an animation asks for it. */
 export function preloadAnimationPlayer(): Promise<void> {
   return player.request().then(() => undefined);
@@ -25,8 +28,10 @@ export function AppAnimation({
   width,
   testID,
   startAfterMs = 0,
+  placeholder,
 }: AppAnimationProps) {
   const containerRef = useRef<HTMLDivElement>(null);
+  const [waiting, setWaiting] = useState(false);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -34,10 +39,13 @@ export function AppAnimation({
     // The box keeps its size while the player is on its way.
     let animation: { destroy(): void } | null = null;
     let gone = false;
-    const start = () =>
-      player.request().then(
+    const start = () => {
+      if (!playerHere) setWaiting(true);
+      return player.request().then(
         (lottie) => {
+          playerHere = true;
           if (gone) return;
+          setWaiting(false);
           animation = lottie.loadAnimation({
             container,
             renderer: 'svg',
@@ -48,9 +56,10 @@ export function AppAnimation({
             rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
           });
         },
-        // The loader has logged it; the box stays empty and the next animation asks again.
+        // The loader has logged it; the placeholder stays and the next animation asks again.
         () => undefined,
       );
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (startAfterMs > 0) timer = setTimeout(start, startAfterMs);
     else void start();
@@ -62,11 +71,23 @@ export function AppAnimation({
   }, [source, loop, startAfterMs]);
 
   const size = animationSize(source, width, height);
+  const box = { width: size.width, height: size.height, flexShrink: 0 } as const;
   return (
-    <div
-      ref={containerRef}
-      data-testid={testID}
-      style={{ width: size.width, height: size.height, flexShrink: 0, overflow: 'hidden' }}
-    />
+    <div style={{ ...box, position: 'relative' }}>
+      <div ref={containerRef} data-testid={testID} style={{ ...box, overflow: 'hidden' }} />
+      {waiting && placeholder !== undefined && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {placeholder}
+        </div>
+      )}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Image, type ImageSource } from 'expo-image';
@@ -19,6 +19,28 @@ export interface NormalAppBarProps {
   leading?: ReactNode;
 }
 
+/** The bar of the page that its arrow is closing, until that page has left. */
+let closing: object | null = null;
+let closingTimer: ReturnType<typeof setTimeout> | undefined;
+
+function closed(bar: object): void {
+  if (closing !== bar) return;
+  closing = null;
+  clearTimeout(closingTimer);
+}
+
+/**
+ * Closes the arrow's page. While that page slides out the page below is the one shown, and its
+ * own arrow lies under the finger: the rest of a double tap would close that one too.
+ */
+function goBackOnce(bar: object, goBack: () => void): void {
+  if (closing !== null) return;
+  closing = bar;
+  // In case the page stays (a page may refuse to close).
+  closingTimer = setTimeout(() => closed(bar), 1000);
+  goBack();
+}
+
 /** The screens' header: cyan, bottom corners rounded, the back arrow when there is a way back. */
 export function NormalAppBar({
   title,
@@ -31,6 +53,8 @@ export function NormalAppBar({
   const navigation = useContext(NavigationContext);
   const canGoBack = navigation?.canGoBack() ?? false;
   const turned = useLocalizationProvider().getAppLocale().languageCode === 'ar';
+  const [bar] = useState(() => ({}));
+  useEffect(() => () => closed(bar), [bar]);
 
   return (
     <View testID="normal-app-bar" style={styles.bar}>
@@ -74,7 +98,7 @@ export function NormalAppBar({
         <View style={styles.flex} />
         {canGoBack && (
           <Tappable
-            onTap={() => navigation?.goBack()}
+            onTap={() => goBackOnce(bar, () => navigation?.goBack())}
             testID="normal-app-bar-back"
             accessibilityLabel={tr(context, 'Back', 'رجوع')}
             accessibilityRole="button"

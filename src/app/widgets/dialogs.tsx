@@ -14,8 +14,10 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 
 import { navigationRef } from '../core/navigation/app_navigator';
 import { addBackListener } from '../core/navigation/back_action';
+import { openOverlayEntry } from '../core/navigation/overlay_history';
 import { AppColors, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
+import { shieldTapsAfterClose } from './tap_shield';
 
 /** White at 15 %: the barrier behind every dialog unless told otherwise. */
 export const DEFAULT_BARRIER_COLOR = withOpacity(AppColors.white, 0.15);
@@ -44,6 +46,8 @@ interface OpenDialog {
   readonly content: ReactNode;
   readonly options: Required<Omit<AppDialogOptions, 'page'>>;
   readonly finish: (result: unknown) => void;
+  /** Gives back its browser history entry. */
+  readonly release: () => void;
 }
 
 let dialogs: readonly OpenDialog[] = [];
@@ -65,7 +69,9 @@ function remove(id: number, result: unknown): void {
   const dialog = dialogs.find((d) => d.id === id);
   if (dialog === undefined) return;
   dialogs = dialogs.filter((d) => d.id !== id);
+  shieldTapsAfterClose();
   emit();
+  dialog.release();
   dialog.finish(result);
 }
 
@@ -94,6 +100,7 @@ export function showAppDialog<T = void>(
         label: options.label ?? '',
       },
       finish: (result) => resolve(result as T | undefined),
+      release: openOverlayEntry(() => remove(id, undefined)),
     };
     dialogs = [...dialogs, dialog];
     emit();
@@ -130,8 +137,10 @@ export function useClosesWithPage(open: boolean, close: () => void): void {
     if (!open || page === undefined) return;
     const sheet = { page, close: () => latestClose.current() };
     openSheets.add(sheet);
+    emit();
     return () => {
       openSheets.delete(sheet);
+      emit();
     };
   }, [open, page]);
 }
@@ -166,10 +175,17 @@ export function DialogHost({ children }: { children?: ReactNode }) {
     () => dialogs,
     () => dialogs,
   );
+  // A sheet is a window of its own on phones, which keeps readers out of the screen behind;
+  // in a browser its layer sits beside the screen, which is covered here instead.
+  const sheets = useSyncExternalStore(
+    subscribe,
+    () => openSheets.size,
+    () => openSheets.size,
+  );
   const target = useRef<View | null>(null);
   const hasTarget = children !== undefined;
   const top = open[open.length - 1];
-  const covered = open.length > 0;
+  const covered = open.length > 0 || (Platform.OS === 'web' && sheets > 0);
 
   // Behind an open dialog nothing is read or reached: on the web the screen is also inert,
   // so Tab stays in the dialog.

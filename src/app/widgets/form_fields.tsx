@@ -221,8 +221,7 @@ function FieldBox({
       {errorText !== null && (
         <Text
           testID={testID !== undefined ? `${testID}-error` : undefined}
-          numberOfLines={1}
-          ellipsizeMode="clip"
+          // Wrapped, never cut: a half-shown rule does not tell what to fix.
           style={[styles.error, { paddingLeft: decoration.contentPadding.paddingLeft }]}
         >
           {errorText}
@@ -253,6 +252,13 @@ export interface TextFormFieldWidgetProps {
   focusNode?: FocusNode;
   fillColor?: string;
   fieldHeight?: number;
+  /**
+   * A secret on one line, hidden as typed and never kept as plain text by the keyboard or
+   * the browser's form history.
+   */
+  obscureText?: boolean;
+  /** Enter on a one-line field. */
+  onFieldSubmitted?: () => void;
   /** On the input; its message is `${testID}-error`. */
   testID?: string;
 }
@@ -268,6 +274,8 @@ export function TextFormFieldWidget({
   focusNode,
   fillColor,
   fieldHeight,
+  obscureText = false,
+  onFieldSubmitted,
   testID,
 }: TextFormFieldWidgetProps) {
   const [ownController] = useState(() => new TextEditingController());
@@ -301,14 +309,22 @@ export function TextFormFieldWidget({
         onBlur={() => {
           focusNode?.setHasFocus(false);
         }}
-        multiline
+        onSubmitEditing={onFieldSubmitted}
+        multiline={!obscureText}
         // A browser's text area is two rows tall unless told otherwise.
-        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+        numberOfLines={Platform.OS === 'web' && !obscureText ? 1 : undefined}
+        secureTextEntry={obscureText}
+        autoComplete={obscureText ? 'new-password' : undefined}
+        textContentType={obscureText ? 'newPassword' : undefined}
         keyboardType={keyboardType}
         autoCapitalize="none"
-        autoCorrect={keyboardType === undefined}
+        autoCorrect={keyboardType === undefined && !obscureText}
         textAlignVertical="center"
-        style={[styles.input, styles.multiline, decoration.contentPadding]}
+        style={[
+          styles.input,
+          obscureText ? styles.singleLine : styles.multiline,
+          decoration.contentPadding,
+        ]}
       />
     </FieldBox>
   );
@@ -326,6 +342,8 @@ export interface PasswordFormFieldProps {
   maxLength?: number;
   /** On the input; its message is `${testID}-error`, its lock `${testID}-toggle`. */
   testID?: string;
+  /** The keyboard's Enter (or Done) in the field. */
+  onSubmitEditing?: () => void;
 }
 
 /** A password input with a lock that shows or hides what is typed; hidden at first. */
@@ -338,6 +356,7 @@ export function PasswordFormField({
   fieldHeight,
   maxLength = 15,
   testID,
+  onSubmitEditing,
 }: PasswordFormFieldProps) {
   const context = useAppContext();
   const [ownController] = useState(() => new TextEditingController());
@@ -367,6 +386,7 @@ export function PasswordFormField({
           controller.setText(next.length > maxLength ? next.slice(0, maxLength) : next);
         }}
         secureTextEntry={!showPassword}
+        onSubmitEditing={onSubmitEditing}
         maxLength={maxLength}
         autoCapitalize="none"
         autoCorrect={false}

@@ -34,6 +34,7 @@ export interface SelectionItem {
 export type UploadOutcome =
   | { readonly kind: 'updated'; readonly image: string | null }
   | { readonly kind: 'refused' }
+  | { readonly kind: 'too large' }
   | { readonly kind: 'failed' };
 
 // The photos uploaded in this run, by session token: a photo view made again (another tab and
@@ -99,6 +100,7 @@ export async function uploadImage(
       : { kind: 'refused' };
   } catch (error) {
     debugLog('Uploading the photo failed:', error);
+    if (isTransportError(error) && error.status === 413) return { kind: 'too large' };
     // An answer that cannot be read is still an answer: a refusal.
     return isTransportError(error) ? { kind: 'failed' } : { kind: 'refused' };
   }
@@ -129,18 +131,8 @@ export function ImagePickerWidget({ user }: { user: LoggedUser }) {
 
   const _pickImage = async () => {
     try {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) {
-        // Otherwise the gallery simply never opens, and nothing says why.
-        showSnackBar(
-          tr(
-            context,
-            'Allow access to your photos to change the profile photo',
-            'اسمح بالوصول إلى الصور لتغيير الصورة الشخصية',
-          ),
-        );
-        return;
-      }
+      // No permission to ask for: the system's picker (Android's photo picker, iOS's, the
+      // browser's file chooser) hands over only the photo the person chose.
       const result = await ImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsEditing: false,
@@ -209,6 +201,14 @@ function showOutcome(context: AppContext, outcome: UploadOutcome): void {
     showSnackBar(tr(context, 'Updated succesfull', 'تم التحديث بنجاح'), AppColors.green);
   } else if (outcome.kind === 'refused') {
     showSnackBar(tr(context, 'sorry!..prolem from us.', 'نأسف ..حدثت مشكلة من جانبنا'));
+  } else if (outcome.kind === 'too large') {
+    showSnackBar(
+      tr(
+        context,
+        'This photo is too large. Choose a smaller one.',
+        'هذه الصورة كبيرة جدًا. اختر صورة أصغر.',
+      ),
+    );
   } else {
     showSnackBar(connectionMessage(context));
   }

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppContext } from '../core/navigation/app_context';
+import { useValue, ValueNotifier } from '../core/observable/value_notifier';
 import { AppColors, argb } from '../core/themes/colors';
 import { calibri } from '../core/themes/light_theme';
 import { tr } from '../utils/helper_funcs';
@@ -65,6 +66,21 @@ function subscribe(l: () => void) {
   };
 }
 
+// The bottom bar of the page on screen, if it has one: strips rest above it, so a strip never
+// takes a tap meant for the bar.
+const barRoom = new ValueNotifier(0);
+
+/** While `active`, the root's strips rest `height` above the bottom edge. */
+export function useSnackBarAbove(height: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    barRoom.value = height;
+    return () => {
+      if (barRoom.value === height) barRoom.value = 0;
+    };
+  }, [height, active]);
+}
+
 export interface MessageHostProps {
   /** Room kept below the strip; by default the system's bottom inset. */
   bottomInset?: number;
@@ -73,11 +89,28 @@ export interface MessageHostProps {
 /** The one host of message strips, at the root (and in sheets, which are windows of their own). */
 export function MessageHost({ bottomInset }: MessageHostProps) {
   const strip = useSyncExternalStore(subscribe, () => current);
+  // A sheet's own host sits in a window of its own, over any bar.
+  const room = useValue(barRoom);
   if (strip === null) return null;
-  return <StripView key={strip.id} strip={strip} bottomInset={bottomInset} />;
+  return (
+    <StripView
+      key={strip.id}
+      strip={strip}
+      bottomInset={bottomInset}
+      above={bottomInset === undefined ? room : 0}
+    />
+  );
 }
 
-function StripView({ strip, bottomInset }: { strip: Strip; bottomInset?: number }) {
+function StripView({
+  strip,
+  bottomInset,
+  above,
+}: {
+  strip: Strip;
+  bottomInset?: number;
+  above: number;
+}) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   const [closing, setClosing] = useState(false);
@@ -91,7 +124,7 @@ function StripView({ strip, bottomInset }: { strip: Strip; bottomInset?: number 
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.host, { paddingBottom: bottomInset ?? insets.bottom, opacity }]}
+      style={[styles.host, { paddingBottom: (bottomInset ?? insets.bottom) + above, opacity }]}
     >
       <Pressable
         testID="snack-bar"

@@ -11,7 +11,13 @@ interface State {
 }
 
 /** One page that fails while drawing shows the error view with its retry; the app goes on. */
-export class PageErrorBoundary extends Component<{ children: ReactNode }, State> {
+interface Props {
+  children: ReactNode;
+  /** The page is the screen's main region; false for a page inside one (the shell's tabs). */
+  main?: boolean;
+}
+
+export class PageErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -29,16 +35,17 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   };
 
   override render(): ReactNode {
+    const role = this.props.main === false ? undefined : 'main';
     if (this.state.failed) {
       return (
-        <View testID="page-error" style={styles.page} role="main">
+        <View testID="page-error" style={styles.page} role={role}>
           <TryAgainErrorWidget onClick={this.retry} />
         </View>
       );
     }
     return (
       // Every page's body is the main region of the screen (the browser's <main>).
-      <View key={this.state.attempt} style={styles.page} role="main">
+      <View key={this.state.attempt} style={styles.page} role={role}>
         {this.props.children}
       </View>
     );

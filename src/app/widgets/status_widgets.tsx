@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppViewState } from '../core/constants_and_enums/enums';
+import type { RequestState } from '../core/observable/request';
 import { useAppContext } from '../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
@@ -32,13 +33,43 @@ export function getWidgetDependsInAppViewState(
   }
 }
 
+/**
+ * What a screen shows for a request whose answer it needs: busy until it has come, the error
+ * view when there was none or the server refused, so nothing says "empty" that was not said.
+ */
+export function shownStateOf(state: RequestState): AppViewState {
+  switch (state) {
+    case 'idle':
+    case 'loading':
+      return AppViewState.busy;
+    case 'done':
+      return AppViewState.idle;
+    case 'refused':
+    case 'failed':
+      return AppViewState.error;
+  }
+}
+
 // A load that ends within this draws no busy animation in the browser (see AppAnimation).
 const BUSY_ANIMATION_AFTER_MS = 300;
 
 export function BussyWidget() {
+  const context = useAppContext();
   return (
     <View testID="bussy-widget" style={styles.centre}>
-      <AppAnimation source={progressAnimation} loop startAfterMs={BUSY_ANIMATION_AFTER_MS} />
+      <AppAnimation
+        source={progressAnimation}
+        loop
+        startAfterMs={BUSY_ANIMATION_AFTER_MS}
+        testID="busy-animation"
+        placeholder={
+          <ActivityIndicator
+            size="large"
+            color={Palette.deepBlue}
+            accessibilityLabel={tr(context, 'Loading', 'جار التحميل')}
+          />
+        }
+      />
     </View>
   );
 }

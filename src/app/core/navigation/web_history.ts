@@ -7,6 +7,7 @@
 //   so neither back nor forward reaches a page the stack has dropped;
 // - leaving the app's pages (the exit dialog's "Yes").
 import { dispatchWebBack, setWebAppLeaver } from './back_action';
+import { lendHistoryQueue, overlayPopState } from './overlay_history';
 
 interface GuardMark {
   readonly pelvarGuard: true;
@@ -38,7 +39,18 @@ function go(delta: number): void {
   window.history.go(delta);
 }
 
+/** Runs history moves one after another: the cuts here and the overlays' entries. */
+function serially(job: () => Promise<void>): Promise<void> {
+  settled = settled.then(job).catch(() => undefined);
+  return settled;
+}
+
 function onPopState(event: PopStateEvent): void {
+  // An overlay's entry (a dialog, a sheet, the drawer): the overlay closes, the page stays.
+  if (overlayPopState(event)) {
+    event.stopImmediatePropagation();
+    return;
+  }
   if (ownMoves > 0) {
     ownMoves -= 1;
     event.stopImmediatePropagation();
@@ -116,7 +128,8 @@ function ownGo(delta: number): Promise<void> {
 export function afterReset(oldDepth: number, written: Promise<void>): void {
   if (!started) return;
   // Once the library has written its entry for the new stack.
-  settled = Promise.all([settled, written]).then(async () => {
+  void serially(async () => {
+    await written;
     const state = window.history.state as unknown;
     const path = window.location.pathname;
     if (oldDepth > 1) {
@@ -143,4 +156,5 @@ export function startWebHistory(): void {
   // Heard before the library's own listener, so the guard's popstate never reaches it.
   window.addEventListener('popstate', onPopState, true);
   setWebAppLeaver(leaveApp);
+  lendHistoryQueue(serially);
 }

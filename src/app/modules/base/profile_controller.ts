@@ -23,13 +23,13 @@ export class BaseProfileController extends BaseController {
   readonly phoneController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   /**
-   * The save: only a "success" answer closes the screen and stores the edited user. While it
+   * The save: any answer but "fail" closes the screen and stores the edited user. While it
    * is out "Save" shows progress and takes no press. It is not closed with the screen: a save
    * that went out finishes its job.
    */
   readonly saving = new Request(
     async (_signal, context: AppContext) => {
-      if (!(await this.sendUpdate())) throw new Refusal('edit_user: not a success');
+      if (!(await this.sendUpdate())) throw new Refusal('edit_user: fail');
       context.navigator.pop();
       await this.saveUser();
     },
@@ -47,9 +47,9 @@ export class BaseProfileController extends BaseController {
   }
 
   /**
-   * Checks the form and sends it. Only a "success" answer closes the screen and stores the
-   * edited user; any other answer asks to try again, and a failed request says to check the
-   * connection. Either way the screen stays with what was typed.
+   * Checks the form and sends it. Any answer but "fail" closes the screen and stores the
+   * edited user; "fail" or an unreadable answer asks to try again, and a failed request says
+   * to check the connection. Either way the screen stays with what was typed.
    */
   async updateUserData(context: AppContext): Promise<void> {
     if (this.saving.isLoading) return;
@@ -70,7 +70,7 @@ export class BaseProfileController extends BaseController {
     );
   }
 
-  /** True only when the server answered "success": an answer it cannot vouch for is a "fail". */
+  /** False only when the server answered "fail": any other answer it sent is a success. */
   private async sendUpdate(): Promise<boolean> {
     const token = this.getLoggedUser().token;
     if (token === null) throw new Error('The signed-in user has no session token');
@@ -84,7 +84,7 @@ export class BaseProfileController extends BaseController {
     );
     const reply = JsonReader.of(await CallApi.getRequest(url), 'edit_user reply');
     invalidatePersonEntries(this.getLoggedUser().id.toString());
-    return reply.value('status') === 'success';
+    return reply.value('status') !== 'fail';
   }
 
   /** Stores the signed-in user with the four edited fields; the password is never stored. */

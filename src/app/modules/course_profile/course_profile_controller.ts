@@ -99,6 +99,8 @@ export class CourseProfileController extends BaseController {
     'Loading the course failed:',
   );
   readonly pageController = new PageController();
+  /** How many times a page has been chosen, the one shown included. */
+  readonly pageChoices = new ValueNotifier(0);
   /** False only for a student who is not enrolled in this course. */
   readonly isStudentEnrolledToCourse = new ValueNotifier<boolean>(true);
 
@@ -208,9 +210,10 @@ export class CourseProfileController extends BaseController {
     ];
   }
 
-  /** Shows the page at `index` at once. */
+  /** Shows the page at `index` at once; choosing the page shown counts as a choice too. */
   setPage(index: number): void {
     this.pageController.jumpToPage(index);
+    this.pageChoices.value += 1;
   }
 
   /** What tapping `module` does, decided afresh from the stored user on every tap. */
@@ -230,6 +233,7 @@ export class CourseProfileController extends BaseController {
   override dispose(): void {
     this.isStudentEnrolledToCourse.dispose();
     this.pageController.page.dispose();
+    this.pageChoices.dispose();
     super.dispose();
   }
 }

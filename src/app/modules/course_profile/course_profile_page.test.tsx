@@ -7,8 +7,10 @@ import { useAppContext } from '../../core/navigation/app_context';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { openCourse as openCourseFrom } from '../../utils/routing_utils';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
+import { installBackButton } from '../../../../test/back_button';
 import {
   courseDetailsJson,
+  courseMemberJson,
   enrollStudentJson,
   moduleJson,
   myCourseJson,
@@ -190,10 +192,19 @@ describe('loading', () => {
     expect(fake.count('aboutInfo')).toBe(1);
   });
 
-  it('stays busy, with no message, when the reply has no data', async () => {
-    await openCourse(user({ id: 42 }), { status: 'success', data: null });
-    expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
+  it.each<[string, FakeReply]>([
+    ['data null', { status: 'success', data: null }],
+    ['no data at all', { status: 'fail' }],
+  ])('a reply with %s shows the error view, whose retry asks again', async (_l, reply) => {
+    const { fake } = await openCourse(user({ id: 42 }), reply);
+    expect(screen.queryByTestId('bussy-widget')).toBeNull();
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+    fake.reply('course_content_mobile', courseReply());
+    fireEvent.press(screen.getByText('حدث خطأ حاول مجددا'));
+    await settle();
+    expect(fake.count('course_content_mobile')).toBe(2);
+    expect(screen.getByTestId('course-content')).toBeOnTheScreen();
   });
 
   it.each<[string, FakeReply, string]>([
@@ -303,6 +314,27 @@ describe('the drawer', () => {
     await settle();
   });
 
+  it('"Enrolled students" chosen again loads a list that failed again', async () => {
+    const { fake } = await openCourse(user({ id: 7, role: 'teacher' }));
+    fake.reply('get_enrolled_users_members', { drop: true });
+    const choose = async (index: number) => {
+      fireEvent.press(screen.getByTestId('course-menu-button', { includeHiddenElements: true }));
+      await settle(0);
+      fireEvent.press(drawerItem(index));
+      await settle(400);
+    };
+    await choose(1);
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
+    fake.reply('get_enrolled_users_members', {
+      status: 'success',
+      data: [courseMemberJson()],
+    });
+    await choose(1);
+    expect(fake.count('get_enrolled_users_members')).toBe(2);
+    expect(screen.getByText('Omar Said')).toBeOnTheScreen();
+    expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
+  });
+
   it('while open, holds the screen reader: the page under it is hidden until it closes', async () => {
     await openCourse(user({ id: 7, role: 'teacher' }));
     const section = () => screen.queryByRole('button', { name: 'Getting started' });
@@ -313,6 +345,25 @@ describe('the drawer', () => {
     fireEvent.press(drawerItem(0));
     await settle(400);
     expect(section()).toBeOnTheScreen();
+  });
+
+  it('the back button closes the open drawer and leaves the course page as it was', async () => {
+    const backButton = installBackButton();
+    await openCourse(user({ id: 7, role: 'teacher' }));
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    fireEvent.press(drawerItem(3));
+    await settle(400);
+    fireEvent.press(screen.getByTestId('course-menu-button'));
+    await settle(0);
+    expect(
+      screen.getByTestId('course-menu-button', { includeHiddenElements: true }),
+    ).toBeExpanded();
+    act(() => void backButton.press());
+    await settle();
+    expect(screen.getByTestId('course-menu-button')).toBeCollapsed();
+    expect(screen.getByTestId('course-page-3')).toBeOnTheScreen();
+    expect(stackRouteNames()).toContain('CourseProfile');
   });
 
   it('a page shown again starts afresh: the open section is forgotten', async () => {
@@ -463,8 +514,23 @@ describe('the online session', () => {
       'https://meet.example/room-101',
       'https://meet.example/room-101',
     ],
+    [
+      'hands a meeting application its own address',
+      'zoommtg://zoom.us/join?confno=1',
+      'zoommtg://zoom.us/join?confno=1',
+    ],
+    ['hands on a Teams address', ' msteams:/l/meetup-join/19 ', 'msteams:/l/meetup-join/19'],
     ['opens nothing for an empty address', '', null],
     ['opens nothing for a script address', 'javascript:alert(1)', null],
+    ['opens nothing for a script address in capitals', 'JavaScript:alert(1)', null],
+    ['opens nothing for a data address', 'data:text/html,<p>x</p>', null],
+    ['opens nothing for a file address', 'file:///sdcard/a.html', null],
+    ['opens nothing for a blob address', 'blob:https://academy.pelvar.test/1', null],
+    ['opens nothing for a VBScript address', 'vbscript:msgbox(1)', null],
+    ['opens nothing for about:', 'about:blank', null],
+    ['opens nothing for an address with a user part', 'http://academy@other.site/', null],
+    ['opens nothing for a user and password', 'https://a:b@meet.example/', null],
+    ['opens nothing for an http address without a host', 'https:///room', null],
     ['opens nothing for text that is not an address', 'see the board', null],
   ])('%s', async (_c, address, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));

@@ -8,6 +8,8 @@ import { connectivityMonitor, type ConnectivityKind } from '../../core/connectiv
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import { seededCourseSummary } from '../../core/data/cache/query_client';
 import { useAppContext } from '../../core/navigation/app_context';
+import { addBackListener } from '../../core/navigation/back_action';
+import { useOverlayEntry } from '../../core/navigation/overlay_history';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { useValue } from '../../core/observable/value_notifier';
 import { Palette } from '../../core/themes/colors';
@@ -36,9 +38,14 @@ function useConnectivity(): ConnectivityKind | null {
   return kind;
 }
 
-/** Idle before the first load has even started is still loading, not an empty course. */
+/**
+ * Idle before the first load has even started is still loading, not an empty course; a reply
+ * without the course is no answer to wait for: the error view, whose retry asks again.
+ */
 function useShownState(controller: CourseProfileController): AppViewState {
   const state = useValue(controller.viewState);
+  const asked = useValue(controller.course).state;
+  if (asked === 'refused') return AppViewState.error;
   return state === AppViewState.idle && !controller.hasCourseDetails() ? AppViewState.busy : state;
 }
 
@@ -88,6 +95,16 @@ export function CourseProfilePage({ courseId, page }: CourseProfilePageProps) {
       if (node !== null) node.inert = false;
       button?.focus();
     };
+  }, [drawerOpen, closeDrawer]);
+
+  // The back action closes the drawer and nothing more, as it does a dialog.
+  useOverlayEntry(drawerOpen, closeDrawer);
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return addBackListener(() => {
+      closeDrawer();
+      return true;
+    });
   }, [drawerOpen, closeDrawer]);
 
   const navigator = context.navigator;
@@ -219,11 +236,14 @@ function CoursePageSwitcher() {
   const controller = useController(CourseProfileController);
   const context = useAppContext();
   const index = useValue(controller.pageController.page);
+  const chosen = useValue(controller.pageChoices);
   const pages = controller.getPages(context);
   const entry = pages[index] ?? pages[0];
   if (entry === undefined) return null;
+  // The members page chosen again in the drawer is made again, so it loads its list again.
+  const key = entry.view.kind === 'members' ? `${entry.index}:${chosen}` : `${entry.index}`;
   return (
-    <View key={entry.index} testID={`course-page-${entry.index}`} style={styles.page}>
+    <View key={key} testID={`course-page-${entry.index}`} style={styles.page}>
       <CoursePage view={entry.view} />
     </View>
   );

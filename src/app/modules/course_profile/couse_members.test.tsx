@@ -57,10 +57,11 @@ describe('loading the members', () => {
   it.each<[string, FakeReply]>([
     ['data null', { status: 'fail', error: 'Not allowed', data: null }],
     ['no data at all', { status: 'success' }],
-  ])('a reply with %s leaves the busy view', async (_label, reply) => {
+  ])('a reply with %s shows the error view, never an endless wait', async (_label, reply) => {
     await showMembers(reply);
-    expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
-    expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
+    expect(screen.queryByTestId('bussy-widget')).toBeNull();
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
   it.each<[string, FakeReply]>([

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { CourseMember } from '../../core/data/models/course_member';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
@@ -31,7 +32,9 @@ export function CourseMembersWidget({ courseId }: { courseId: string }) {
   const context = useAppContext();
   controller.attachContext(context);
   const viewState = useValue(controller.viewState);
-  const members = useValue(controller.members).data;
+  const { state: asked, data: members } = useValue(controller.members);
+  // A reply without the list is no answer to wait for.
+  const shown = asked === 'refused' ? AppViewState.error : viewState;
   const [sheet, setSheet] = useState<SheetState | null>(null);
 
   useEffect(() => {
@@ -54,7 +57,7 @@ export function CourseMembersWidget({ courseId }: { courseId: string }) {
   return (
     <View testID="course-members" style={styles.page}>
       {getWidgetDependsInAppViewState(
-        viewState,
+        shown,
         <MembersList members={members} onOpenProfile={openProfile} onChangePassword={openSheet} />,
       )}
       {sheet !== null && (

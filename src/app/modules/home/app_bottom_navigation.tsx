@@ -70,9 +70,9 @@ function BarItem({
     }).start();
   }, [highlight, selected]);
 
-  // The picture and its highlight share 0.6 of the bar, so the label fits below them.
-  const box = 0.6 * barHeight;
-  const icon = Math.max(box - 20, 12);
+  // The picture is 0.6 of the bar high. Its highlight keeps 10 at the sides but only a little
+  // above and below, so the label still fits in the bar under it.
+  const icon = 0.6 * barHeight;
   return (
     <Pressable
       testID={`bottom-bar-item-${item.index}`}
@@ -83,7 +83,7 @@ function BarItem({
       onPress={onPress}
       style={[styles.item, { height: barHeight }]}
     >
-      <View style={{ height: box, minWidth: box, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={styles.iconBox}>
         <Animated.View
           style={[
             StyleSheet.absoluteFill,
@@ -111,8 +111,14 @@ function BarItem({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
-  item: { paddingHorizontal: 8, alignItems: 'center' },
+  item: { paddingHorizontal: 8, paddingTop: 2, alignItems: 'center' },
+  iconBox: {
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   highlight: { borderRadius: 8 },
   flex: { flex: 1 },
-  label: { color: Palette.white, fontSize: 12, lineHeight: 12 * 0.9, ...calibri('400') },
+  label: { color: Palette.white, fontSize: 14, lineHeight: 14 * 0.9, ...calibri('400') },
 });

@@ -225,6 +225,17 @@ describe('the exit dialog', () => {
     expect(screen.getByText('Are you sure you want to exit?')).toBeOnTheScreen();
   });
 
+  it("with the home page's menu open, the back button closes the menu and asks nothing", async () => {
+    await showShell();
+    fireEvent.press(screen.getByTestId('home-menu-button'));
+    expect(screen.getByText('Log out')).toBeOnTheScreen();
+    act(pressBack);
+    expect(screen.queryByText('Log out')).toBeNull();
+    expect(screen.queryByText('Are you sure you want to exit?')).toBeNull();
+    act(pressBack);
+    expect(screen.getByText('Are you sure you want to exit?')).toBeOnTheScreen();
+  });
+
   it('a page pushed over the shell goes with the back button; no dialog', async () => {
     await showShell();
     fireEvent.press(screen.getByTestId('stage-tile-Primary'));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 
 import {
@@ -17,6 +17,7 @@ import { useIsGuest } from '../../core/session/session';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
 import { isAppDialogOpen } from '../../widgets/dialogs';
+import { useSnackBarAbove } from '../../widgets/messages';
 import { lazyView, type PreloadableView } from '../../widgets/lazy_view';
 import { PageErrorBoundary } from '../../widgets/page_error_boundary';
 import {
@@ -125,6 +126,9 @@ function useExitOnBack(context: AppContext) {
 
 function ShellFrame() {
   const isGuest = useIsGuest();
+  const context = useAppContext();
+  const focused = useIsFocused();
+  useSnackBarAbove(ScreenSizeConstants.getBottomNavBarHeight(context), !isGuest && focused);
   return (
     <View testID="home-main-parent-page" style={styles.frame}>
       <PageView isGuest={isGuest} />
@@ -151,7 +155,9 @@ function PageView({ isGuest }: { isGuest: boolean }) {
   return (
     <View key={index} testID={`shell-page-${index}`} style={styles.body}>
       {/* A tab that fails to draw keeps the bar, so the person can go elsewhere. */}
-      {shown !== undefined && <PageErrorBoundary>{SHELL_PAGES[shown]()}</PageErrorBoundary>}
+      {shown !== undefined && (
+        <PageErrorBoundary main={false}>{SHELL_PAGES[shown]()}</PageErrorBoundary>
+      )}
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { ValueNotifier } from '../../core/observable/value_notifier';
 import { appSession, samePerson } from '../../core/session/session';
 import { BaseController } from '../base/base_controller';
 import { enrolledCoursesRead, readEnrolledCourses } from '../../core/data/api/enrolled_courses';
-import { queryKeys, type ServerRead } from '../../core/data/cache/query_client';
+import { prefetchRead, queryKeys, type ServerRead } from '../../core/data/cache/query_client';
 import type { CachedRead } from '../../core/observable/cached_read';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { aboutInfoRead } from '../home/main_app_controller';
@@ -123,6 +123,19 @@ export class HomeController extends BaseController {
     'our_teachers2',
     this.freeLessonsState,
   );
+
+  /**
+   * While the splash shows: the reads the shell's and this page's first show make, in the
+   * order they make them, so their replies are in when the splash ends. The same requests
+   * that first show would send, only sooner; the page reads and judges them as ever.
+   */
+  readAheadOfFirstShow(): void {
+    const reads: ServerRead[] = [];
+    const user = this.getIsUserGuest() ? null : appSession.user;
+    if (user !== null && user.token !== null) reads.push(enrolledCoursesRead(user));
+    reads.push(aboutInfoRead(), teachersRead(), freeLessonsRead(), categoriesRead());
+    for (const read of reads) prefetchRead(read);
+  }
 
   getCategories(): Promise<void> {
     return this.categories.run().then(() => undefined);

@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
 
@@ -7,6 +15,8 @@ import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { openLoginPage, openRegisterOverLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
+import { addBackListener } from '../../core/navigation/back_action';
+import { useOverlayEntry } from '../../core/navigation/overlay_history';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { serviceRegistry } from '../../core/registry/service_registry';
 import { appSession, useIsGuest } from '../../core/session/session';
@@ -24,7 +34,7 @@ import { routeToPage } from '../../utils/routing_utils';
 import { BaseView, useOwnedController } from '../base/base_view';
 import { MainAppController } from '../home/main_app_controller';
 import { HomeController } from './home_controller';
-import { AboutText, MyClassSection, VideosSection } from './home_sections';
+import { AboutText, LoadRetry, MyClassSection, VideosSection } from './home_sections';
 import { StagesGrid } from './stages_grid';
 import { screenTitleProps } from '../../widgets/texts';
 
@@ -50,6 +60,7 @@ export function HomePage() {
   // The enrolled courses and the description are decided when the whole page is built:
   // at first, then once its first fetches have all finished.
   const [decided, setDecided] = useState(() => decidedAtBuild(controller));
+  const redecide = useCallback(() => setDecided(decidedAtBuild(controller)), [controller]);
   useEffect(() => {
     let shown = true;
     void startFirstFetches(controller).then(() => {
@@ -65,7 +76,12 @@ export function HomePage() {
 
   return (
     <BaseView controller={controller}>
-      <HomeLayout controller={controller} mainAppController={mainAppController} decided={decided} />
+      <HomeLayout
+        controller={controller}
+        mainAppController={mainAppController}
+        decided={decided}
+        redecide={redecide}
+      />
     </BaseView>
   );
 }
@@ -83,10 +99,13 @@ function HomeLayout({
   controller,
   mainAppController,
   decided: { courses, aboutText },
+  redecide,
 }: {
   controller: HomeController;
   mainAppController: MainAppController;
   decided: DecidedAtBuild;
+  /** Builds the page again from what its fetches brought. */
+  redecide: () => void;
 }) {
   const context = useAppContext();
   const isGuest = useIsGuest();
@@ -116,7 +135,19 @@ function HomeLayout({
           {isGuest && <TeacherLine mainAppController={mainAppController} />}
           <View style={{ height: 10 }} />
           <StagesGrid controller={controller} />
+          <LoadRetry
+            testID="home-stages-error"
+            request={controller.categories}
+            retry={() => void controller.getCategories()}
+          />
           {!isGuest && courses.length > 0 && <MyClassSection courses={courses} />}
+          {!isGuest && (
+            <LoadRetry
+              testID="home-my-class-error"
+              request={controller.courses}
+              retry={() => void controller.getEnrollCourses().then(redecide)}
+            />
+          )}
           <VideosSection
             testID="home-about-academy"
             state={controller.teachersState}
@@ -231,6 +262,23 @@ export async function logOut(context: AppContext): Promise<void> {
 }
 
 function HomeMenu({ context, close }: { context: AppContext; close: () => void }) {
+  // Like a dialog, the menu goes with the back action and, in a browser, with Escape.
+  useOverlayEntry(true, close);
+  useEffect(() => {
+    const removeBack = addBackListener(() => {
+      close();
+      return true;
+    });
+    const doc = Platform.OS === 'web' ? globalThis.document : undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      removeBack();
+      doc?.removeEventListener('keydown', onKey);
+    };
+  }, [close]);
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppViewState } from '../../core/constants_and_enums/enums';
+import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import type { CachedRead } from '../../core/observable/cached_read';
@@ -55,6 +56,8 @@ export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
         testID="home-my-class-row"
         horizontal
         style={{ width: getScreenWidth(context) }}
+        // Room at the end, so every card can be moved out from under the WhatsApp button.
+        contentContainerStyle={{ paddingRight: ScreenSizeConstants.getWhatsAppButtonRoom() }}
         data={courses}
         keyExtractor={listKey}
         getItemLayout={cardLayout}
@@ -146,6 +149,28 @@ export function VideosSection({
       ) : (
         row
       )}
+    </View>
+  );
+}
+
+/**
+ * In the browser, which has no pull-to-refresh, a part of the page whose load failed offers
+ * the error view's retry in its place.
+ */
+export function LoadRetry<T>({
+  request,
+  retry,
+  testID,
+}: {
+  request: CachedRead<[], T>;
+  retry: () => void;
+  testID: string;
+}) {
+  const { state } = useValue(request);
+  if (Platform.OS !== 'web' || (state !== 'failed' && state !== 'refused')) return null;
+  return (
+    <View testID={testID} style={styles.errorBox}>
+      <TryAgainErrorWidget onClick={retry} />
     </View>
   );
 }

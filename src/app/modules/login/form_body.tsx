@@ -78,6 +78,8 @@ export function FormBody({ controller }: { controller: LoginController }) {
             textController={controller.passwordController}
             maxLength={15}
             fieldHeight={40}
+            // Enter signs in, as the button does.
+            onSubmitEditing={() => void controller.login()}
           />
         </View>
         <View style={{ height: 5 }} />

@@ -113,6 +113,20 @@ describe('signing in', () => {
     });
   });
 
+  it('Enter in the password field signs in with what was typed, as the button does', async () => {
+    const academy = serve(signedIn);
+    const user = await openLogin();
+    await user.type(screen.getByTestId('login-email'), 'student@pelvar.test');
+    await user.type(screen.getByTestId('login-password'), 'student1', { submitEditing: true });
+    await act(async () => undefined);
+    const sent = academy.logins().map((u) => new URL(u).searchParams);
+    expect(sent.map((p) => [p.get('email'), p.get('password')])).toEqual([
+      ['student@pelvar.test', 'student1'],
+    ]);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(screen.getByTestId('home-main-parent-page')).toBeTruthy();
+  });
+
   it('a device that refuses to store the session signs nobody in and says so', async () => {
     serve(signedIn);
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));

@@ -49,8 +49,28 @@ it.each([
   expect(screen.getByText(shown)).toBeOnTheScreen();
 });
 
+it('a user enrolled in no course sees an empty grid, with no spinner and no error view', async () => {
+  await showMyClass(named());
+  expect(screen.getByTestId('normal-app-bar')).toBeOnTheScreen();
+  expect(screen.getByTestId('my-courses-grid')).toBeOnTheScreen();
+  expect(screen.queryAllByTestId(/^my-course-/)).toHaveLength(0);
+  expect(screen.queryByTestId('bussy-widget')).toBeNull();
+  expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
+});
+
+it('shows the busy view while the list loads, never an empty grid', async () => {
+  const fake = installAcademyFake({ get_enrol_courses: named('Algebra') });
+  fake.hold('get_enrol_courses');
+  renderInApp(<MyCoursesPage />);
+  await settle();
+  expect(screen.getByTestId('bussy-widget')).toBeOnTheScreen();
+  expect(screen.queryByTestId('my-courses-grid')).toBeNull();
+  await act(async () => fake.release());
+  expect(screen.getByText('Algebra')).toBeOnTheScreen();
+  expect(screen.queryByTestId('bussy-widget')).toBeNull();
+});
+
 it.each<[string, FakeReply]>([
-  ['no course', named()],
   ['a "fail" status', { status: 'fail', courses: [myCourseJson()] }],
   ['a 500', { raw: '{}', status: 500 }],
   ['a truncated body', { raw: '{"status":"success","courses":[' }],
@@ -58,12 +78,16 @@ it.each<[string, FakeReply]>([
     'one course without contacts',
     { status: 'success', courses: [myCourseJson(), myCourseJson({ id: '7', contacts: [] })] },
   ],
-])('after %s the grid is empty, with no spinner and no error view', async (_label, reply) => {
-  await showMyClass(reply);
+])('after %s the error view offers a retry, which loads the list again', async (_l, reply) => {
+  const fake = await showMyClass(reply);
   expect(screen.getByTestId('normal-app-bar')).toBeOnTheScreen();
-  expect(screen.queryAllByTestId(/^my-course-/)).toHaveLength(0);
-  expect(screen.queryByTestId('bussy-widget')).toBeNull();
-  expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
+  expect(screen.queryByTestId('my-courses-grid')).toBeNull();
+  expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
+  fake.reply('get_enrol_courses', named('Algebra'));
+  fireEvent.press(screen.getByText('حدث خطأ حاول مجددا'));
+  await settle();
+  expect(screen.getByText('Algebra')).toBeOnTheScreen();
+  expect(fake.count('get_enrol_courses')).toBe(2);
 });
 
 it('a card opens the course page; coming back finds the grid as it was', async () => {

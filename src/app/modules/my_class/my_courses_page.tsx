@@ -6,6 +6,7 @@ import { useAppContext, type AppContext } from '../../core/navigation/app_contex
 import { useValue } from '../../core/observable/value_notifier';
 import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
+import { getWidgetDependsInAppViewState, shownStateOf } from '../../widgets/status_widgets';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MyCourseGridItem } from './my_course_grid_item';
@@ -38,21 +39,28 @@ export function MyCoursesPage() {
 function MyCoursesBody() {
   const controller = useController(MyCoursesController);
   const context = useAppContext();
-  // Every state shows the same grid: no spinner, no error view.
-  const courses = useValue(controller.courses).data;
+  // An empty grid only when the server said so; while it loads or after a failure, the
+  // busy view or the error view with its retry.
+  const { state, data: courses } = useValue(controller.courses);
   return (
     <View
       style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}
     >
       <NormalAppBar title="My class" icon={require('../../../../assets/images/my_class.svg')} />
-      <TwoColumnGrid
-        testID="my-courses-grid"
-        data={courses}
-        itemKey={courseKey}
-        columnGap={COLUMN_GAP}
-        cellHeight={cellHeight}
-        renderCell={renderCourse}
-      />
+      <View style={styles.grid}>
+        {getWidgetDependsInAppViewState(
+          shownStateOf(state),
+          <TwoColumnGrid
+            testID="my-courses-grid"
+            data={courses}
+            itemKey={courseKey}
+            columnGap={COLUMN_GAP}
+            cellHeight={cellHeight}
+            renderCell={renderCourse}
+          />,
+          () => void controller.getEnrollCourses(),
+        )}
+      </View>
     </View>
   );
 }

@@ -113,12 +113,12 @@ describe('registration', () => {
     ],
     ['a 5-character password', { 'register-password': 'abcde' }, null, null],
     [
-      'a local number of ten digits',
-      { 'register-phone': '0501234567' },
+      'a local number of nine digits',
+      { 'register-phone': '050123456' },
       'register-phone',
       validatorMessages.phoneLength.en,
     ],
-    ['a local number of eleven digits', { 'register-phone': '05012345678' }, null, null],
+    ['a local number of ten digits', { 'register-phone': '0501234567' }, null, null],
     [
       'a name with a digit',
       { 'register-last-name': 'Ali2' },

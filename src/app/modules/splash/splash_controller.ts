@@ -2,8 +2,10 @@ import { connectivityMonitor } from '../../core/connectivity/connectivity';
 import type { AppContext } from '../../core/navigation/app_context';
 import { markStartedUp } from '../../core/navigation/linking';
 import { openAddress } from '../../core/navigation/open_address';
+import { serviceRegistry } from '../../core/registry/service_registry';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
+import { HomeController } from '../home_page/home_controller';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -14,6 +16,9 @@ export class SplashController extends BaseController {
    */
   async navigate(context: AppContext, next?: string): Promise<void> {
     const type = await connectivityMonitor.check();
+    // The home page's first replies are asked now, so they are in when the splash ends; with
+    // no connection the shell opens on the no-connection screen, which asks for none of them.
+    if (type !== 'none') serviceRegistry.get(HomeController).readAheadOfFirstShow();
     setTimeout(() => {
       markStartedUp();
       if (next === undefined) {

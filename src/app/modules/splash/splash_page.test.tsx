@@ -2,8 +2,13 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
+import { installAcademyFake } from '../../../../test/academy_fake';
 import { renderInApp, stackDepth } from '../../../../test/render';
-import { openFreshStore, registerHomeController } from '../../../../test/session';
+import {
+  openFreshStore,
+  openStoreSignedIn,
+  registerHomeController,
+} from '../../../../test/session';
 import { SplashPage } from './splash_page';
 import { SPLASH_DURATION_MS } from './splash_controller';
 
@@ -61,5 +66,43 @@ describe('the splash screen', () => {
     await act(async () => undefined); // the failed answer arrives
     await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS + 400));
     expect(screen.getByTestId('home-main-parent-page')).toBeTruthy();
+  });
+
+  const GUEST_FIRST_READS = [
+    'aboutInfo',
+    'our_teachers',
+    'our_teachers2',
+    'getCategoriesWithSubcategories',
+  ];
+
+  it.each([
+    ['a guest', openFreshStore, GUEST_FIRST_READS],
+    ['a signed-in user', () => openStoreSignedIn(), ['get_enrol_courses', ...GUEST_FIRST_READS]],
+  ])(
+    "asks for %s's first home replies while it shows, and the home page asks for them no more",
+    async (_who, openStore, reads) => {
+      await openStore();
+      registerHomeController();
+      const academy = installAcademyFake();
+      const answer = answerConnectivity('wifi');
+      renderInApp(<SplashPage />);
+      expect(academy.calls).toEqual([]);
+      await answer();
+      expect(academy.calls).toEqual(reads);
+
+      await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS + 400));
+      expect(screen.getByTestId('home-main-parent-page')).toBeTruthy();
+      expect(await screen.findByText('Secondary')).toBeTruthy();
+      expect(academy.calls).toEqual(reads);
+    },
+  );
+
+  it('with no connection asks for nothing ahead', async () => {
+    const academy = installAcademyFake();
+    const answer = answerConnectivity('none');
+    renderInApp(<SplashPage />);
+    await answer();
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS - 1));
+    expect(academy.calls).toEqual([]);
   });
 });

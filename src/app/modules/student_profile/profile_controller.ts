@@ -59,6 +59,8 @@ export class ProfileController extends BaseProfileController {
     const outcome = await this.deleting.run();
     if (outcome === null) return;
     closeDialog();
+    // A refusal that said the account is gone has already ended the session and said so.
+    if (outcome.state !== 'done' && appSession.user === null) return;
     if (outcome.state !== 'done') {
       showSnackBar(
         outcome.state === 'failed'

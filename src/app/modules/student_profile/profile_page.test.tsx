@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
 import { appQueryClient, PERSON_SCOPE } from '../../core/data/cache/query_client';
@@ -43,6 +44,7 @@ const EMPTY_TEXT = 'You are not enrolled in any courses yet!';
 const SORRY = 'sorry!..prolem from us.';
 const NO_CONNECTION = 'Check the internet connection and try again';
 const NEW_PHOTO = 'https://academy.pelvar.test/uploads/42-new.png';
+const TOO_LARGE = 'This photo is too large. Choose a smaller one.';
 const TOKEN = sampleUserJson.token;
 
 let logLines: string[];
@@ -143,28 +145,41 @@ describe('the profile page', () => {
     }
   });
 
+  it('says there are no courses only when the server sent none', async () => {
+    await showProfile({ get_enrol_courses: courses() });
+    expect(within(screen.getByTestId('profile-courses-band')).getByText(EMPTY_TEXT)).toBeVisible();
+    expect(screen.queryByTestId('try-again-error-widget')).toBeNull();
+  });
+
   it.each<[string, FakeReply]>([
-    ['no course', courses()],
     ['a "fail" status', { status: 'fail', courses: [myCourseJson()] }],
     ['a 500', { raw: '{}', status: 500 }],
     ['a truncated body', { raw: '{"status":"success","courses":[' }],
     ['a dropped connection', { drop: true }],
-  ])('after %s the band says there are no courses', async (_label, reply) => {
-    await showProfile({ get_enrol_courses: reply });
-    expect(within(screen.getByTestId('profile-courses-band')).getByText(EMPTY_TEXT)).toBeVisible();
-    expect(screen.queryAllByTestId(/^profile-course-/)).toHaveLength(0);
+  ])('after %s the band shows the error view, whose retry asks again', async (_label, reply) => {
+    const { fake } = await showProfile({ get_enrol_courses: reply });
+    const band = within(screen.getByTestId('profile-courses-band'));
+    expect(band.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(band.getByTestId('try-again-error-widget')).toBeOnTheScreen();
     // The personal data does not depend on the course list.
     expect(rowValue('courses-count')).toHaveTextContent('2');
+    fake.reply('get_enrol_courses', courses('Algebra'));
+    fireEvent.press(band.getByText('حدث خطأ حاول مجددا'));
+    await settle();
+    expect(screen.getAllByTestId(/^profile-course-/)).toHaveLength(1);
   });
 
-  it('shows the empty text while the list loads, then the cards', async () => {
+  it('shows the busy view while the list loads, then the cards', async () => {
     const fake = installAcademyFake({ get_enrol_courses: courses('Algebra') });
     fake.hold('get_enrol_courses');
     renderInApp(<StudentProfile />);
     await settle();
-    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
-    await act(async () => fake.release());
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(
+      within(screen.getByTestId('profile-courses-band')).getByTestId('bussy-widget'),
+    ).toBeOnTheScreen();
+    await act(async () => fake.release());
+    expect(screen.queryByTestId('bussy-widget')).toBeNull();
     expect(screen.getByText('Algebra')).toBeOnTheScreen();
   });
 
@@ -209,7 +224,9 @@ describe('the profile page', () => {
     appSession.readAtStartUp();
     await showProfile();
     expect(screen.getByText('Personal data')).toBeOnTheScreen();
-    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    // Nothing could be asked, so nothing says "not enrolled".
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(screen.getByTestId('try-again-error-widget')).toBeOnTheScreen();
     expect(screen.queryByTestId('profile-edit-button')).toBeNull();
     expect(screen.getByTestId('profile-delete-user')).toBeOnTheScreen();
   });
@@ -285,6 +302,56 @@ describe('deleting the account', () => {
       expect(screen.getByTestId('delete-user-yes')).toBeEnabled();
     },
   );
+
+  const GONE_REFUSAL = {
+    status: 'fail',
+    error: 'This account no longer exists',
+    reason: 'account deleted',
+  };
+  const signedOutWithMessage = (text = 'This account no longer exists') => {
+    expect(stackRouteNames()).toEqual(['Login']);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(SharedPreferencesService.instance.getString(LOGGED_USER_KEY)).toBeNull();
+    expect(appSession.user).toBeNull();
+  };
+
+  it('whose answer was lost: pressing again, the refusal for a deleted account signs out', async () => {
+    const { fake, user } = await openDialog({ delete_user_account: { drop: true } });
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(NO_CONNECTION);
+    await act(async () => jest.advanceTimersByTime(5000));
+    fake.reply('delete_user_account', { raw: JSON.stringify(GONE_REFUSAL), status: 401 });
+    await user.press(screen.getByTestId('profile-delete-user'));
+    await user.press(screen.getByText('Yes'));
+    await settle();
+    signedOutWithMessage();
+  });
+
+  it.each<[string, boolean]>([
+    ['English', false],
+    ['Arabic', true],
+  ])('whose answer was lost: any later call refused so signs out, in %s', async (_l, arabic) => {
+    serve({ get_enrol_courses: GONE_REFUSAL });
+    renderInApp(<HomeMainParentPage />, { arabic });
+    await settle();
+    signedOutWithMessage(arabic ? 'هذا الحساب لم يعد موجودًا' : undefined);
+    // Back does not return to the account's pages.
+    expect(screen.queryByTestId('normal-app-bar-back')).toBeNull();
+  });
+
+  it("a late refusal for an earlier session's deleted account ends nothing", async () => {
+    const { fake } = serve({ get_enrol_courses: GONE_REFUSAL });
+    fake.hold('get_enrol_courses');
+    renderInApp(<StudentProfile />);
+    await settle();
+    const next = new LoggedUser({ ...storedUser(), token: 'tok-of-the-next-user' });
+    await act(() => appSession.saveUser(next));
+    await act(async () => fake.release());
+    await settle();
+    expect(appSession.user?.token).toBe('tok-of-the-next-user');
+    expect(stackRouteNames()).toEqual(['TestPage']);
+  });
 
   it('from the shell, the way to the login screen asks the server for nothing else', async () => {
     const { sent } = serve();
@@ -370,11 +437,11 @@ describe('editing the profile', () => {
 
   it.each<[string, string, string | null]>([
     ['new-password', '', validatorMessages.passwordLength.en],
-    ['new-password', '12345', validatorMessages.passwordLength.en],
-    ['new-password', '123456', null],
+    ['new-password', '1234', validatorMessages.passwordLength.en],
+    ['new-password', '12345', null],
     ['first-name', 'Sara2', validatorMessages.nameCharacters.en],
     ['email', 'sara@', validatorMessages.email.en],
-    ['phone', '0500000001', validatorMessages.phoneLength.en],
+    ['phone', '050000001', validatorMessages.phoneLength.en],
   ])('%s %j: message %j', async (name, text, message) => {
     const { sent, user } = await openEditing();
     await user.type(field('new-password'), 'secret1');
@@ -418,8 +485,13 @@ describe('editing the profile', () => {
     expect(log).not.toContain('newpassword');
   });
 
-  it('on "success" it closes, stores the edited user and says so in cyan', async () => {
-    const { user } = await openEditing({ edit_user: { status: 'success', data: {} } });
+  it.each<[string, FakeReply]>([
+    ['"success"', { status: 'success', data: {} }],
+    // Only "fail" refuses, as the academy's contract says.
+    ['a status that is neither', { status: 'pending' }],
+    ['no status at all', {}],
+  ])('on %s it closes, stores the edited user and says so in cyan', async (_l, reply) => {
+    const { user } = await openEditing({ edit_user: reply });
     await retype(user, 'first-name', 'Nora');
     await retype(user, 'phone', '+966511111111');
     await user.type(field('new-password'), 'secret1');
@@ -450,8 +522,6 @@ describe('editing the profile', () => {
 
   it.each<[string, FakeReply, string]>([
     ['"fail"', { status: 'fail' }, 'Try again'],
-    ['a status that is neither', { status: 'pending' }, 'Try again'],
-    ['no status at all', {}, 'Try again'],
     ['a truncated body', { raw: '{"status":' }, 'Try again'],
     ['a 500', { raw: '{}', status: 500 }, NO_CONNECTION],
     ['a dropped connection', { drop: true }, NO_CONNECTION],
@@ -631,17 +701,30 @@ describe('the profile photo', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 
-  it.each([
-    [false, 'Allow access to your photos to change the profile photo'],
-    [true, 'اسمح بالوصول إلى الصور لتغيير الصورة الشخصية'],
-  ])('a refused gallery permission says why nothing opens (Arabic: %s)', async (arabic, text) => {
+  it('opens the gallery without asking for a permission the system picker does not need', async () => {
     permission.mockResolvedValue({ granted: false } as never);
-    const { sent, user } = await showProfile({}, arabic);
+    const { sent, user } = await showProfile();
     await pickFromGallery(user);
-    expect(launch).not.toHaveBeenCalled();
-    expect(shownUri()).toBe(sampleUserJson.image);
-    expect(uploads(sent)).toHaveLength(0);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(text);
+    expect(permission).not.toHaveBeenCalled();
+    expect(launch).toHaveBeenCalled();
+    expect(uploads(sent)).toHaveLength(1);
+  });
+
+  it('on Android the gallery opens without asking for a photo permission', async () => {
+    permission.mockResolvedValue({ granted: false } as never);
+    const { user } = await showProfile();
+    await user.press(screen.getByTestId('image-picker-widget'));
+    // Only the choice runs as on Android: the host's press feedback here is iOS's.
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      fireEvent.press(screen.getByText('Gallery'));
+      await act(async () => undefined);
+    } finally {
+      os.restore();
+    }
+    expect(permission).not.toHaveBeenCalled();
+    expect(launch).toHaveBeenCalled();
+    expect(shownUri()).toBe(picked.uri);
   });
 
   it.each<[string, FakeReply, string, string | undefined]>([
@@ -650,6 +733,12 @@ describe('the profile photo', () => {
     ['answers unreadably', { raw: '{"status":"succ' }, SORRY, undefined],
     ['fails with a 500', { raw: '{}', status: 500 }, NO_CONNECTION, undefined],
     ['loses its connection', { drop: true }, NO_CONNECTION, undefined],
+    [
+      'is too large for the server',
+      { raw: '{"status":"fail"}', status: 413 },
+      TOO_LARGE,
+      undefined,
+    ],
   ])('an upload that %s', async (label, reply, strip, color) => {
     const { fake, sent, user } = await showProfile({ upload_image: reply });
     fake.hold('upload_image');
@@ -669,6 +758,15 @@ describe('the profile photo', () => {
     if (color !== undefined) {
       expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: color });
     }
+  });
+
+  it('a photo too large for the server says so in Arabic too', async () => {
+    const { user } = await showProfile({ upload_image: { raw: 'Too large', status: 413 } }, true);
+    await pickFromGallery(user);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
+      'هذه الصورة كبيرة جدًا. اختر صورة أصغر.',
+    );
+    expect(shownUri()).toBe(sampleUserJson.image);
   });
 
   it.each<[string, FakeReply, string]>([

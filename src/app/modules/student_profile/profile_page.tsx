@@ -11,6 +11,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Path } from 'react-native-svg';
 
+import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { Tappable } from '../../core/extensions_and_so_on/extesions';
@@ -28,6 +29,7 @@ import { DialogCard, showAppDialog } from '../../widgets/dialogs';
 import { ImagePickerWidget } from '../../widgets/image_picker';
 import { courseCardLayouts } from '../../widgets/course_card';
 import { cutTextLabel, NormalText, TitleText } from '../../widgets/texts';
+import { getWidgetDependsInAppViewState, shownStateOf } from '../../widgets/status_widgets';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { CourseItemMyCourse } from '../my_class/course_item_my_course';
 import { ProfileController } from './profile_controller';
@@ -197,14 +199,20 @@ function getRowItemProfile(
   );
 }
 
-/** The enrolled courses in a band 200 high; the empty text whenever the list is empty. */
+/**
+ * The enrolled courses in a band 200 high; the empty text only when the server sent no
+ * course, the busy view while it loads and the error view with its retry after a failure.
+ */
 function CoursesBand() {
   const controller = useController(ProfileController);
   const context = useAppContext();
-  const courses = useValue(controller.courses).data;
+  const { state, data: courses } = useValue(controller.courses);
+  const shown = shownStateOf(state);
   return (
     <View testID="profile-courses-band" style={{ width: getScreenWidth(context), height: 200 }}>
-      {courses.length === 0 ? (
+      {shown !== AppViewState.idle ? (
+        getWidgetDependsInAppViewState(shown, null, () => void controller.getAllCourses())
+      ) : courses.length === 0 ? (
         <View style={styles.centre}>
           <NormalText align="center">You are not enrolled in any courses yet!</NormalText>
         </View>

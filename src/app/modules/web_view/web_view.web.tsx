@@ -1,20 +1,42 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isOnAcademySite } from '../../core/data/api/endpoints';
+import { splitPageToken } from '../../core/data/api/page_token';
 import { debugLog } from '../../core/logging/debug_log';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { BaseView, useOwnedController } from '../base/base_view';
-import { fetchOf, pageDocument, readFrameRequest, type FrameRequest } from './web_page_document';
+import {
+  fetchOf,
+  newPageSecret,
+  pageDocument,
+  readFrameRequest,
+  RequestPace,
+  withoutToken,
+  type AcademyOrigin,
+  type FrameRequest,
+} from './web_page_document';
 import type { AppWebViewProps } from './web_view_frame';
 import { AppWebViewViewModel } from './web_view_view_model';
 
 export type { AppWebViewProps };
 
-/** One page in the frame: the academy's text with our script, or another site's address. */
+/** One page in the frame: the academy's text with our script, or an address to show as it is. */
 type ShownPage = { readonly key: number } & (
-  | { readonly html: string; readonly src?: undefined }
-  | { readonly src: string; readonly html?: undefined }
+  | {
+      readonly html: string;
+      readonly src?: undefined;
+      /** The page's address, without a token. */
+      readonly address: string;
+      /** What its bridge signs its messages with. */
+      readonly secret: string;
+    }
+  | {
+      readonly src: string;
+      readonly html?: undefined;
+      readonly address?: undefined;
+      readonly secret?: undefined;
+    }
 );
 
 /**
@@ -22,6 +44,11 @@ type ShownPage = { readonly key: number } & (
  * window and cannot open windows; its scripts and forms still run.
  */
 const SANDBOX = 'allow-scripts allow-forms';
+
+function academyOrigin(): AcademyOrigin {
+  const origin = typeof window === 'undefined' ? undefined : window.location?.origin;
+  return origin !== undefined && isOnAcademySite(origin) ? 'app' : 'own';
+}
 
 function isHtml(response: Response): boolean {
   const type = response.headers.get('Content-Type') ?? 'text/html';
@@ -58,52 +85,75 @@ function AcademyPageFrame({
 }) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [shown, setShown] = useState<ShownPage | null>(null);
+  const shownRef = useRef<ShownPage | null>(null);
   const loads = useRef(0);
+  const pace = useRef(new RequestPace());
+  // The token stays here: the frame gets the address without it.
+  const { address: firstAddress, token } = useMemo(() => splitPageToken(url), [url]);
 
   const open = useCallback(
     async (request: FrameRequest) => {
       loads.current += 1;
       const key = loads.current;
-      const show = (page: { html: string } | { src: string }) => {
+      const show = (page: { html: string; address: string; secret: string } | { src: string }) => {
         // Only the latest request is shown; one tapped earlier that answers late is dropped.
-        if (loads.current === key) setShown({ key, ...page });
+        if (loads.current !== key) return;
+        shownRef.current = { key, ...page };
+        setShown(shownRef.current);
       };
       if (!isOnAcademySite(request.url)) {
-        show({ src: request.url });
+        show({ src: splitPageToken(request.url).address });
         return;
       }
-      const { url: address, init } = fetchOf(request);
+      const { url: address, init } = fetchOf(request, token, academyOrigin());
       try {
-        const response = await fetch(address, init);
+        let fetched = address;
+        let response = await fetch(address, init);
+        if (response.type === 'opaqueredirect') {
+          // A posted form sent on, where the browser does not say: it is not sent again, and
+          // the page it came from is shown afresh.
+          const from = shownRef.current?.address;
+          if (from === undefined) return;
+          const again = fetchOf({ url: from, method: 'GET' }, token, academyOrigin());
+          fetched = again.url;
+          response = await fetch(again.url, again.init);
+        }
+        const page = splitPageToken(response.url || fetched).address;
         if (!isHtml(response)) {
           // A picture or a document file: the frame shows it as the browser would.
-          show({ src: response.url || address });
+          show({ src: page });
           return;
         }
-        const text = await response.text();
-        const page = response.url || address;
-        show({ html: pageDocument(text, page, viewModel.getJavaScriptInjection()) });
+        const text = withoutToken(await response.text(), token);
+        const secret = newPageSecret();
+        show({
+          html: pageDocument(text, page, viewModel.getJavaScriptInjection(), secret),
+          address: page,
+          secret,
+        });
       } catch {
         // The address carries the token: it stays out of the log.
         debugLog('An academy page did not load');
-        // A link is left to the frame to show as it can; a form that could not be sent keeps
-        // the page it was sent from.
-        if (request.method === 'GET') show({ src: address });
+        // A link is left to the frame to show as it can (a redirect to another site among
+        // them); a form that could not be sent keeps the page it was sent from.
+        if (request.method === 'GET') show({ src: splitPageToken(address).address });
       }
     },
-    [viewModel],
+    [viewModel, token],
   );
 
   useEffect(() => {
-    void open({ url, method: 'GET' });
-  }, [open, url]);
+    void open({ url: firstAddress, method: 'GET' });
+  }, [open, firstAddress]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      // Only our frame's page may ask; other frames (video players) and windows are ignored.
+      // Only our frame's page may ask; other frames (video players) and windows are ignored,
+      // and so is a document the frame was sent on to, which lacks the page's secret.
       if (frameRef.current === null || event.source !== frameRef.current.contentWindow) return;
-      const request = readFrameRequest(event.data);
-      if (request !== null) void open(request);
+      const request = readFrameRequest(event.data, shownRef.current?.secret ?? '');
+      if (request === null || !pace.current.allow(Date.now())) return;
+      void open(request);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);

@@ -1,10 +1,12 @@
 // A bottom sheet as tall as the screen: a tappable upper area over a panel at the bottom.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useOverlayEntry } from '../../core/navigation/overlay_history';
 import { lightTheme } from '../../core/themes/light_theme';
 import { useClosesWithPage } from '../dialogs';
 import { MessageHost } from '../messages';
+import { shieldTapsAfterClose } from '../tap_shield';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -36,8 +38,22 @@ export function AppBottomSheet({
 }: AppBottomSheetProps) {
   // Like a dialog, a sheet goes with the page that opened it.
   useClosesWithPage(visible, onRequestClose);
+  const wasVisible = useRef(visible);
+  useLayoutEffect(() => {
+    if (wasVisible.current && !visible) shieldTapsAfterClose();
+    wasVisible.current = visible;
+  }, [visible]);
+  useOverlayEntry(visible, onRequestClose);
+  const sheetWindow = useRef<View | null>(null);
+  // In the browser the Modal names itself a dialog only once its slide has ended, though it is
+  // aria-modal from its first frame: it is a dialog from the start.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    (sheetWindow.current as unknown as HTMLElement | null)?.setAttribute('role', 'dialog');
+  }, [visible]);
   return (
     <Modal
+      ref={sheetWindow}
       visible={visible}
       transparent
       animationType="slide"

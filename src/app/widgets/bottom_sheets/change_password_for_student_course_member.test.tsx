@@ -75,6 +75,17 @@ describe('opening', () => {
     expect(screen.getByText('Cancel')).toBeOnTheScreen();
   });
 
+  it('names the member it is for above a one-line field that hides the password', async () => {
+    await openSheet();
+    expect(within(screen.getByTestId(SHEET)).getByText('Omar Said')).toBeOnTheScreen();
+    const field = screen.getByTestId(FIELD);
+    expect(field).toHaveProp('multiline', false);
+    expect(field).toHaveProp('secureTextEntry', true);
+    // Offered to a password manager as a new password, never kept as typed text.
+    expect(field).toHaveProp('autoComplete', 'new-password');
+    expect(field).toHaveProp('keyboardType', 'default');
+  });
+
   it('speaks Arabic in the Arabic interface; the save label stays English', async () => {
     await openSheet(undefined, { arabic: true });
     expect(screen.getByText('كلمة المرور الجديدة')).toBeOnTheScreen();
@@ -130,6 +141,16 @@ describe('saving', () => {
     await advance(1);
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: GREEN });
     expect(screen.getByText('Updated succesfull')).toBeOnTheScreen();
+  });
+
+  it('Enter in the field saves, as the button does', async () => {
+    const fake = await openSheet();
+    typePassword('secret42');
+    await act(async () => fireEvent(screen.getByTestId(FIELD), 'submitEditing'));
+    expect(sent(fake).map((q) => [q.get('new_password'), q.get('user_id')])).toEqual([
+      ['secret42', '42'],
+    ]);
+    expect(sheet()).toBeNull();
   });
 
   it('says so in Arabic in the Arabic interface', async () => {

@@ -17,6 +17,7 @@ import {
   TextFormFieldWidget,
 } from '../form_fields';
 import { showSnackBar } from '../messages';
+import { NormalText } from '../texts';
 import { AppBottomSheet } from './app_bottom_sheet';
 
 /** Whoever sends the new password: true when the server set it. */
@@ -102,6 +103,10 @@ export function ChangeCourseMemberPasswordBottomSheet({
       <View style={[styles.panel, { paddingBottom: 10 + insets.bottom }]}>
         <View style={{ height: 10 }} />
         <View style={{ width: getScreenWidth(context) * 0.8 }}>
+          {/* Whose password this sets, so a sheet opened for the wrong card says so. */}
+          <NormalText weight="700" testID="change-password-member">
+            {member.name}
+          </NormalText>
           <Form formKey={formKey}>
             <TextFormFieldWidget
               testID="change-password-field"
@@ -111,8 +116,9 @@ export function ChangeCourseMemberPasswordBottomSheet({
               textController={passwordController}
               focusNode={focusNode}
               validator={notBlank}
-              // Named rather than left out, so the keyboard does not learn the password.
               keyboardType="default"
+              obscureText
+              onFieldSubmitted={() => void save()}
             />
           </Form>
         </View>

@@ -4,6 +4,7 @@ import { BlurView } from 'expo-blur';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useOverlayEntry } from '../../core/navigation/overlay_history';
 import { lockLandscape, lockPortraitUp } from './orientation_steps';
 import { VideoColors } from './video_colors';
 import { ASPECT_RATIO, YoutubePlayerView } from './youtube_player_view';
@@ -32,6 +33,7 @@ export function YoutubePlayerDialog({
     onClosed();
   };
   const onBack = () => void close('onlyInFullScreen');
+  useOverlayEntry(true, onBack);
 
   const toggleFullScreen = () => {
     const next = !fullScreen.current;

@@ -1,5 +1,6 @@
 import { requestTimeoutMs } from '../../config/settings';
 import { debugLog, isSecretKey } from '../../logging/debug_log';
+import { noticeReply } from './account_gone';
 import { TransportError } from './api_errors';
 import { buildRegisterUrl } from './endpoints';
 import { decodeJson, type JsonValue } from './json';
@@ -85,12 +86,22 @@ class SharedClient {
         throw new TransportError(null, describeFailure(error));
       }
       if (response.status < 200 || response.status > 299) {
+        // A refused token may say why (the deletion's own refusal comes as a 401).
+        if (response.status === 401) await inTime(this.noticeRefusal(url, response));
         throw new TransportError(response.status, response.statusText || 'rejected');
       }
       return await inTime(read(response));
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  private async noticeRefusal(url: string, response: Response): Promise<void> {
+    try {
+      noticeReply(url, decodeJson(await response.text()));
+    } catch {
+      // Not JSON: a refusal like any other.
     }
   }
 
@@ -107,9 +118,11 @@ class SharedClient {
 export const sharedClient = new SharedClient();
 
 /** 200/201: the decoded JSON body. Other 2xx: the status text. */
-async function bodyOrStatusText(response: Response): Promise<JsonValue | string> {
+async function bodyOrStatusText(url: string, response: Response): Promise<JsonValue | string> {
   if (response.status === 200 || response.status === 201) {
-    return decodeJson(await sharedClient.readText(response));
+    const body = decodeJson(await sharedClient.readText(response));
+    noticeReply(url, body);
+    return body;
   }
   return response.statusText || REASON_PHRASES[response.status] || String(response.status);
 }
@@ -120,7 +133,7 @@ export const CallApi = {
    * a TransportError. `signal` stops the request once no one waits for it.
    */
   async getRequest(url: string, signal?: AbortSignal): Promise<JsonValue | string> {
-    return sharedClient.exchange(url, {}, bodyOrStatusText, signal);
+    return sharedClient.exchange(url, {}, (response) => bodyOrStatusText(url, response), signal);
   },
 
   /** A multipart POST (photo upload); the reply is read as `getRequest` reads it. */
@@ -130,7 +143,7 @@ export const CallApi = {
   ): Promise<{ status: number; body: JsonValue | string }> {
     return sharedClient.exchange(url, { method: 'POST', body: form }, async (response) => ({
       status: response.status,
-      body: await bodyOrStatusText(response),
+      body: await bodyOrStatusText(url, response),
     }));
   },
 

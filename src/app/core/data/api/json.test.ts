@@ -5,6 +5,23 @@ import { decodeJson, encodeJson, isJsonArray, isJsonObject, LosslessNumber } fro
 
 const fuzzRuns = Number(process.env.FUZZ_RUNS ?? 300);
 
+/** The tree with each plain number as the LosslessNumber of the form it stands for. */
+function lossless(value: unknown): unknown {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (value instanceof LosslessNumber || typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return value.map(lossless);
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    Object.defineProperty(out, key, {
+      value: lossless((value as Record<string, unknown>)[key]),
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
 /** The library's recursive parser, as the reference for shallow texts. */
 function referenceDecode(text: string): unknown {
   return parse(text, null, {
@@ -46,31 +63,49 @@ describe('decodeJson', () => {
     ['9223372036854775807', '9223372036854775807'],
     ['123456789012345678901234567890', '123456789012345678901234567890'],
   ])('keeps the number %s as written', (text, written) => {
-    expect(decodeJson(`{"n":${text}}`)).toEqual({ n: new LosslessNumber(written) });
-    expect(decodeJson(text)).toEqual(new LosslessNumber(written));
+    expect(lossless(decodeJson(`{"n":${text}}`))).toEqual({ n: new LosslessNumber(written) });
+    expect(lossless(decodeJson(text))).toEqual(new LosslessNumber(written));
+    expect(encodeJson(decodeJson(`[${text}]`))).toBe(`[${written}]`);
   });
 
   it.each([
-    ['{"n":42}', 42],
-    ['[1.50]', 1.5],
-    ['-7e2', -700],
-  ])('a number of %s is a full LosslessNumber of the library', (text, value) => {
+    ['{"n":42}', 42, 'plain'],
+    ['[7.25]', 7.25, 'plain'],
+    ['[1.50]', 1.5, 'lossless'],
+    ['-7e2', -700, 'lossless'],
+    ['{"n":-0}', -0, 'lossless'],
+  ])('the number of %s is %s, %s', (text, value, kind) => {
     const found: unknown[] = [];
     const collect = (v: unknown): void => {
-      if (v instanceof LosslessNumber) found.push(v);
+      if (v instanceof LosslessNumber || typeof v === 'number') found.push(v);
       else if (typeof v === 'object' && v !== null) Object.values(v).forEach(collect);
     };
     collect(decodeJson(text));
     expect(found).toHaveLength(1);
-    const number = found[0] as LosslessNumber;
-    expect(isLosslessNumber(number)).toBe(true);
-    expect(number.valueOf()).toBe(value);
-    expect(Object.keys(number)).toEqual(Object.keys(new LosslessNumber('1')));
+    const number = found[0] as LosslessNumber | number;
+    if (kind === 'plain') {
+      // Only a number written exactly as it prints may stay a plain number.
+      expect(number).toBe(value);
+    } else {
+      expect(isLosslessNumber(number)).toBe(true);
+      expect(number.valueOf()).toBe(value);
+      expect(Object.keys(number)).toEqual(Object.keys(new LosslessNumber('1')));
+    }
+  });
+
+  it.each([
+    ['addresses as numbers', '{"url":"http://127.0.0.1:8861/a.php?id=2","n":1.50}', '1.50'],
+    ['versions', '{"v":"v2.3.10","n":[2.0]}', '[2.0]'],
+    ['decimals in names', '{"name":"Lesson 1.10: 3.0e5","n":7.25,"m":3.0}', '3.0'],
+    ['value-like text in a string', '{"s":"a:1.50, b","n":2.50}', '2.50'],
+  ])('keeps real numbers exact next to dotted numbers inside strings: %s', (_name, text, form) => {
+    expect(encodeJson(decodeJson(text))).toBe(text);
+    expect(text).toContain(form);
   });
 
   it('leaves digits, quotes and backslashes inside strings alone', () => {
     const text = String.raw`["12", "a\"3", "\\", "\\\"4\"", "-5 e7", {"k9": "x:1", "1": 2}]`;
-    expect(decodeJson(text)).toEqual([
+    expect(lossless(decodeJson(text))).toEqual([
       '12',
       'a"3',
       '\\',
@@ -86,11 +121,13 @@ describe('decodeJson', () => {
   });
 
   it('keeps the last of duplicate keys, like JSON.parse', () => {
-    expect(decodeJson('{"a":1,"b":2,"a":3}')).toEqual({
+    expect(lossless(decodeJson('{"a":1,"b":2,"a":3}'))).toEqual({
       a: new LosslessNumber('3'),
       b: new LosslessNumber('2'),
     });
-    expect(decodeJson('{"a":"x\\u0000","a":1}')).toEqual({ a: new LosslessNumber('1') });
+    expect(lossless(decodeJson('{"a":"x\\u0000","a":1}'))).toEqual({
+      a: new LosslessNumber('1'),
+    });
   });
 
   it.each([
@@ -112,7 +149,9 @@ describe('decodeJson', () => {
     const value = decodeJson('{"__proto__":5}');
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value as object)).toEqual(['__proto__']);
-    expect((value as Record<string, unknown>)['__proto__']).toEqual(new LosslessNumber('5'));
+    expect(lossless((value as Record<string, unknown>)['__proto__'])).toEqual(
+      new LosslessNumber('5'),
+    );
   });
 
   it('keeps U+0000 and digits inside strings as text', () => {
@@ -127,7 +166,7 @@ describe('decodeJson', () => {
     const depth = 50_000;
     let value = decodeJson(`${'['.repeat(depth)}1${']'.repeat(depth)}`);
     for (let i = 0; i < depth; i++) value = (value as LosslessNumber[])[0] as never;
-    expect(value).toEqual(new LosslessNumber('1'));
+    expect(lossless(value)).toEqual(new LosslessNumber('1'));
   });
 
   type Member = (value: unknown) => unknown;
@@ -195,7 +234,7 @@ describe('decodeJson', () => {
   it('agrees with the reference parser on written numbers and awkward strings', () => {
     fc.assert(
       fc.property(awkwardJson, (json) => {
-        expect(decodeJson(json)).toEqual(referenceDecode(json));
+        expect(lossless(decodeJson(json))).toEqual(referenceDecode(json));
       }),
       { numRuns: fuzzRuns },
     );
@@ -205,7 +244,7 @@ describe('decodeJson', () => {
     fc.assert(
       fc.property(awkwardJson, awkwardJson, awkwardJson, (a, b, c) => {
         const json = `{"k":${a},"1":${b},"k":${c}}`;
-        expect(decodeJson(json)).toEqual(referenceDecode(json));
+        expect(lossless(decodeJson(json))).toEqual(referenceDecode(json));
       }),
       { numRuns: fuzzRuns },
     );
@@ -267,8 +306,8 @@ describe('decodeJson', () => {
   });
 });
 
-// The fast path searches the text with indexOf on Hermes and with a regular expression
-// elsewhere: both searches are held to the numbers each could miss.
+// The decoder as each engine loads it (Hermes announces itself by HermesInternal), so that
+// a search chosen by engine is held to the numbers it could miss.
 function jsonModuleOn(engine: 'V8' | 'Hermes'): typeof import('./json') {
   const global = globalThis as { HermesInternal?: object };
   if (engine === 'Hermes') global.HermesInternal = {};
@@ -301,6 +340,11 @@ describe.each(['V8', 'Hermes'] as const)('decodeJson on %s', (engine) => {
     ['{"n":-0}', '{"n":-0}'],
     ['[1,-0]', '[1,-0]'],
     ['{"id":9007199254740993}', '{"id":9007199254740993}'],
+    ['{"id":12345678901234567}', '{"id":12345678901234567}'],
+    ['[1, 2.50]', '[1,2.50]'],
+    ['[ 1.0 ]', '[1.0]'],
+    ['["a",\n -0]', '["a",-0]'],
+    ['{"s":"127.0.0.1","n":1E5}', '{"s":"127.0.0.1","n":1E5}'],
     ['{"n":1e+21}', '{"n":1e+21}'],
     ['{"__proto__":7,"n":1}', '{"__proto__":7,"n":1}'],
     [deep('{"a":', '7', '}'), deep('{"a":', '7', '}')],

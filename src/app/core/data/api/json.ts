@@ -1,10 +1,12 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
-// Numbers stay in the form the server wrote them, so a reader can tell 42 from 42.0
-// and a 64-bit identifier is never rounded through a double.
+// A reply's numbers keep the form the server wrote, so a reader can tell 42 from 42.0 and a
+// 64-bit identifier is never rounded through a double. A number written as the platform
+// prints its value (42, 7.25) stays a plain number, whose form is that print; any other
+// (42.0, 1e5, -0, digits past 2^53) is a `LosslessNumber` holding its text.
 export { isLosslessNumber, LosslessNumber };
 
-export type JsonValue = null | boolean | string | LosslessNumber | JsonArray | JsonObject;
+export type JsonValue = null | boolean | number | string | LosslessNumber | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
 export interface JsonObject {
   readonly [key: string]: JsonValue;
@@ -23,27 +25,30 @@ export function isJsonArray(value: JsonValue | undefined): value is JsonArray {
   return Array.isArray(value);
 }
 
+/** A decoded number's written form: a plain number was written as it prints. */
+export function numberText(value: number | LosslessNumber): string {
+  return typeof value === 'number' ? String(value) : value.value;
+}
+
 /**
- * Decodes JSON text with every number kept as a `LosslessNumber`.
+ * Decodes JSON text, every number kept with its written form (see above).
  * Throws a SyntaxError when the text is not JSON. Duplicate keys behave as in
  * `JSON.parse`: the last value wins.
  */
 export function decodeJson(text: string): JsonValue {
-  // The platform's JSON.parse builds the tree far faster than a parser written in JS.
-  let tree = JSON.parse(text) as unknown;
-  // Most replies write every number as the platform prints its value: then each form comes
-  // from the value, and the text is only searched natively for numbers written otherwise
-  // (42.0, 1e5); the walk itself stops at -0 and at integers past 2^53.
-  if (typeof tree === 'object' && tree !== null && !hasReshapedNumber(text)) {
-    if (putBackPrintedNumbers(tree, 0)) return tree as JsonValue;
-    // The walk stopped half way: start again from a fresh tree.
-    tree = JSON.parse(text) as unknown;
+  // The platform's JSON.parse builds the tree far faster than a parser written in JS, and
+  // most replies write every number as it prints: then the tree is the answer as it is.
+  const tree = JSON.parse(text) as unknown;
+  if (typeof tree === 'object' && tree !== null) {
+    if (!mayHoldReshapedNumber(text)) return tree as JsonValue;
+  } else if (typeof tree !== 'number' || String(tree) === text.trim()) {
+    return tree as JsonValue;
   }
   // Otherwise a scan of the text gives each number its written form, in document order.
   const { numbers, keys } = scanNumbersAndKeys(text);
-  if (numbers.length === 0) return tree as JsonValue;
   if (typeof tree === 'number') return writtenNumber(numbers[0] as string);
-  return restoreNumbers(tree, numbers, keys) ? (tree as JsonValue) : decodeGeneral(text);
+  if (restoreNumbers(tree, numbers, keys)) return tree as JsonValue;
+  return decodeGeneral(text);
 }
 
 /**
@@ -58,6 +63,7 @@ export function encodeJson(value: JsonValue): string {
   const write = (item: JsonValue | undefined): void => {
     if (item == null || typeof item === 'boolean') out.push(String(item ?? null));
     else if (typeof item === 'string') out.push(JSON.stringify(item));
+    else if (typeof item === 'number') out.push(String(item));
     else if (isLosslessNumber(item)) out.push(item.value);
     else if (isJsonArray(item)) {
       out.push('[');
@@ -382,155 +388,36 @@ function restoreNumbers(tree: unknown, numbers: readonly string[], keys: number)
   return next === numbers.length && seenKeys === keys;
 }
 
-// Hermes runs regular expressions in an interpreter, several times slower than its indexOf;
-// V8 and the browsers' engines compile them, and there ten two-character indexOf passes
-// cost more than one expression.
-const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
-const DIGIT_THEN_EXPONENT = /\d[eE]/g;
-const DIGITS_THEN_E = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e'];
+// Where a value can stand (after ':', ',' or '['), a number that holds a point or an
+// exponent, is -0, or has 16 digits or more: only these can print otherwise. One native search
+// of the text, whose cost is the text's length: digits inside strings seldom follow one of
+// those signs, and a string that looks like one at most sends the reply to the scan.
+const CANDIDATE = /[:,[](?=[-\d\s])\s*(?:-?\d+[.eE]|-0|-?\d{16})/g;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
  * Whether the text may hold a number, outside strings, whose written form is not how the
- * platform prints its value. Such a number holds a point or an exponent, which a digit
- * precedes: each '.' and each digit followed by 'e' or 'E' is looked at. Digits inside
- * strings may make it answer yes; it never answers no wrongly. A run of number characters
- * counts only where a value can stand, as a valid JSON number that prints otherwise.
- * Integers past 2^53 and -0 are left to the walk, which sees their values.
+ * platform prints its value. It never answers no wrongly: every value outside strings
+ * follows ':', ',' or '[' (the text being JSON.parse's, and not a bare number).
  */
-function hasReshapedNumber(text: string): boolean {
-  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1)) {
-    if (isDigit(text.charCodeAt(at - 1)) && isReshapedAt(text, at)) return true;
-  }
-  if (!onHermes) {
-    DIGIT_THEN_EXPONENT.lastIndex = 0;
-    for (let m = DIGIT_THEN_EXPONENT.exec(text); m !== null; m = DIGIT_THEN_EXPONENT.exec(text)) {
-      if (isReshapedAt(text, m.index + 1)) return true;
-    }
-    return false;
-  }
-  for (const pair of DIGITS_THEN_E) {
-    for (let at = text.indexOf(pair); at !== -1; at = text.indexOf(pair, at + 1)) {
-      if (isReshapedAt(text, at + 1)) return true;
-    }
-  }
-  for (let at = text.indexOf('E'); at !== -1; at = text.indexOf('E', at + 1)) {
-    if (isDigit(text.charCodeAt(at - 1)) && isReshapedAt(text, at)) return true;
+function mayHoldReshapedNumber(text: string): boolean {
+  CANDIDATE.lastIndex = 0;
+  for (let m = CANDIDATE.exec(text); m !== null; m = CANDIDATE.exec(text)) {
+    let start = m.index + 1;
+    while (isWhitespace(text.charCodeAt(start))) start++;
+    if (printsOtherwiseAt(text, start)) return true;
   }
   return false;
 }
 
-/** The run of number characters around `at`, when it could be a number that prints otherwise. */
-function isReshapedAt(text: string, at: number): boolean {
-  let start = at;
-  while (isNumberChar(text.charCodeAt(start - 1))) start--;
-  let end = at + 1;
+/** The run of number characters from `start`, when it stands as a value and prints otherwise. */
+function printsOtherwiseAt(text: string, start: number): boolean {
+  let end = start + 1;
   while (isNumberChar(text.charCodeAt(end))) end++;
-  // A number outside strings stands after ':', ',' or '[' and before ',', ']' or '}'.
-  let before = start - 1;
-  while (isWhitespace(text.charCodeAt(before))) before--;
-  const b = text.charCodeAt(before);
-  if (b !== 0x3a && b !== 0x2c && b !== 0x5b) return false;
   let after = end;
   while (isWhitespace(text.charCodeAt(after))) after++;
   const a = text.charCodeAt(after);
   if (a !== 0x2c && a !== 0x5d && a !== 0x7d) return false;
   const run = text.slice(start, end);
   return JSON_NUMBER.test(run) && String(Number(run)) !== run;
-}
-
-function isDigit(code: number): boolean {
-  return code >= 0x30 && code <= 0x39;
-}
-
-// Small counts, indexes and flags make most numbers of a reply: their text is made once.
-const SMALL_INTEGERS = Array.from({ length: 1024 }, (_, i) => String(i));
-
-function printedNumber(value: number): LosslessNumber {
-  const small = value >= 0 && value < 1024 && (value | 0) === value;
-  return new WrittenNumber(small ? (SMALL_INTEGERS[value] as string) : String(value));
-}
-
-/** A value whose printed form may not be how it was written: -0, or an integer past 2^53. */
-function printsOtherwise(value: number): boolean {
-  return value === 0
-    ? 1 / value < 0
-    : value > Number.MAX_SAFE_INTEGER || value < -Number.MAX_SAFE_INTEGER;
-}
-
-function putBack(container: Record<string, unknown>, key: string, value: number): void {
-  if (key === '__proto__') {
-    Object.defineProperty(container, key, {
-      value: printedNumber(value),
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    container[key] = printedNumber(value);
-  }
-}
-
-/**
- * Gives every number of the tree the form its value prints as, in any order (repeated or
- * index-like keys do not matter here). False, leaving the tree half done, at a number that
- * may have been written otherwise.
- */
-function putBackPrintedNumbers(node: object, depth: number): boolean {
-  if (depth >= MAX_RECURSION) return putBackPrintedNumbersDeep(node);
-  if (Array.isArray(node)) {
-    const list = node as unknown[];
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i];
-      if (typeof item === 'number') {
-        if (printsOtherwise(item)) return false;
-        list[i] = printedNumber(item);
-      } else if (typeof item === 'object' && item !== null) {
-        if (!putBackPrintedNumbers(item, depth + 1)) return false;
-      }
-    }
-    return true;
-  }
-  const record = node as Record<string, unknown>;
-  for (const key in record) {
-    const item = record[key];
-    if (typeof item === 'number') {
-      if (printsOtherwise(item)) return false;
-      putBack(record, key, item);
-    } else if (typeof item === 'object' && item !== null) {
-      if (!putBackPrintedNumbers(item, depth + 1)) return false;
-    }
-  }
-  return true;
-}
-
-/** The same, with a stack of its own for nesting deeper than the call stack allows. */
-function putBackPrintedNumbersDeep(root: object): boolean {
-  const pending: object[] = [root];
-  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
-    if (Array.isArray(node)) {
-      const list = node as unknown[];
-      for (let i = 0; i < list.length; i++) {
-        const item = list[i];
-        if (typeof item === 'number') {
-          if (printsOtherwise(item)) return false;
-          list[i] = printedNumber(item);
-        } else if (typeof item === 'object' && item !== null) {
-          pending.push(item);
-        }
-      }
-    } else {
-      const record = node as Record<string, unknown>;
-      for (const key in record) {
-        const item = record[key];
-        if (typeof item === 'number') {
-          if (printsOtherwise(item)) return false;
-          putBack(record, key, item);
-        } else if (typeof item === 'object' && item !== null) {
-          pending.push(item);
-        }
-      }
-    }
-  }
-  return true;
 }

@@ -31,6 +31,28 @@ function failure(rule: Rule, raw: string | undefined): string {
 
 const MISSING = undefined;
 
+describe('rules on replies whose strings hold dotted numbers', () => {
+  const url = '"http://127.0.0.1:8861/mod/page/view.php?id=2.5"';
+  it.each<[Rule, string, unknown]>([
+    ['optionalInteger', `{"u":${url},"v":"v2.3.1","k":3}`, 3],
+    ['decimalNumber', `{"u":${url},"k":7.25}`, 7.25],
+    ['textForm', `{"name":"Lesson 1.10","k":1.50}`, '1.50'],
+    ['textForm', `{"u":${url},"k":[1, 2.0]}`, '[1,2.0]'],
+    ['integerFromText', `{"u":${url},"k":9223372036854775807}`, 9223372036854775807n],
+  ])('%s reads %s', (rule, text, expected) => {
+    expect(JsonReader.of(decodeJson(text), 'Rec')[rule]('k')).toEqual(expected);
+  });
+
+  it.each([`{"u":${url},"k":3.0}`, `{"name":"Lesson 1.1","k":3e0}`, `{"u":${url},"k":30E-1}`])(
+    'an integer written with a fraction or exponent still fails: %s',
+    (text) => {
+      expect(() => JsonReader.of(decodeJson(text), 'Rec').optionalInteger('k')).toThrow(
+        JsonReadError,
+      );
+    },
+  );
+});
+
 describe.each<[Rule, [string | undefined, unknown][], [string | undefined, string][]]>([
   [
     'requiredText',
@@ -263,7 +285,8 @@ describe('objects and lists', () => {
   });
 
   it('keeps any value as it is', () => {
-    expect(reader('{"k":{"a":1}}').anyValue('k')).toEqual({ a: new LosslessNumber('1') });
+    expect(reader('{"k":{"a":1}}').anyValue('k')).toEqual({ a: 1 });
+    expect(reader('{"k":{"a":1.0}}').anyValue('k')).toEqual({ a: new LosslessNumber('1.0') });
   });
 });
 

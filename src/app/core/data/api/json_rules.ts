@@ -6,6 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
   LosslessNumber,
+  numberText,
 } from './json';
 import { isSecretKey } from '../../logging/debug_log';
 
@@ -36,10 +37,9 @@ export function describeJsonValue(value: JsonValue | undefined): string {
     const shown = value.length > MAX_SHOWN_TEXT ? `${value.slice(0, MAX_SHOWN_TEXT)}…` : value;
     return JSON.stringify(shown);
   }
-  if (isLosslessNumber(value)) {
-    return value.value.length > MAX_SHOWN_TEXT
-      ? `${value.value.slice(0, MAX_SHOWN_TEXT)}…`
-      : value.value;
+  if (typeof value === 'number' || isLosslessNumber(value)) {
+    const text = numberText(value);
+    return text.length > MAX_SHOWN_TEXT ? `${text.slice(0, MAX_SHOWN_TEXT)}…` : text;
   }
   if (isJsonArray(value)) return value.length === 0 ? 'an empty list' : 'a list';
   return 'an object';
@@ -88,7 +88,7 @@ function describeJsonKind(value: JsonValue | undefined): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return 'a boolean';
   if (typeof value === 'string') return 'a text';
-  if (isLosslessNumber(value)) return 'a number';
+  if (typeof value === 'number' || isLosslessNumber(value)) return 'a number';
   if (isJsonArray(value)) return value.length === 0 ? 'an empty list' : 'a list';
   return 'an object';
 }
@@ -151,8 +151,13 @@ function isIntegerWriting(text: string): boolean {
 }
 
 function integer(value: JsonValue, record: string, key: string): number {
-  if (value instanceof LosslessNumber && isIntegerWriting(value.value)) {
-    const parsed = Number(value.value);
+  // A plain number was written as it prints: a safe integer prints as its digits.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  if (
+    (typeof value === 'number' || value instanceof LosslessNumber) &&
+    isIntegerWriting(numberText(value))
+  ) {
+    const parsed = Number(numberText(value));
     if (Number.isSafeInteger(parsed)) return parsed === 0 ? 0 : parsed;
     return failRead(record, key, 'an integer within ±(2^53 - 1)', value);
   }
@@ -186,6 +191,7 @@ export function booleanOrFalse(value: Value, record: string, key: string): boole
 /** The value's text form parsed as a decimal number: 42, 42.5 and "42.5" pass; 0 when null or missing. */
 export function decimalNumber(value: Value, record: string, key: string): number {
   if (value == null) return 0;
+  if (typeof value === 'number') return value;
   let text: string | null = null;
   if (value instanceof LosslessNumber) text = value.value;
   else if (typeof value === 'string' && isDecimalText(value.trim())) text = value.trim();
@@ -352,6 +358,6 @@ export function textFormOf(value: JsonValue | undefined): string {
   if (value == null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'number' || isLosslessNumber(value)) return numberText(value);
   return encodeJson(value);
 }

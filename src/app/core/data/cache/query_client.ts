@@ -78,6 +78,14 @@ export function queryOptionsOf(read: ServerRead) {
   };
 }
 
+/**
+ * Asks for a read now, ahead of the screens that will read it: they find it on its way or in
+ * the cache, so the same request is not sent twice. A failure is theirs to meet when they ask.
+ */
+export function prefetchRead(read: ServerRead): void {
+  void appQueryClient.prefetchQuery(queryOptionsOf(read));
+}
+
 /** The record a course page is opened from goes in the cache under the course's id. */
 export function seedCourseSummary(summary: CourseSummary): void {
   appQueryClient.setQueryData(queryKeys.courseSummary(summary.id), summary);
