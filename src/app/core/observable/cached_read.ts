@@ -1,7 +1,12 @@
 import { hashKey, QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
 
 import type { JsonValue } from '../data/api/json';
-import { appQueryClient, queryOptionsOf, type ServerRead } from '../data/cache/query_client';
+import {
+  appQueryClient,
+  claimFailureAskedAhead,
+  queryOptionsOf,
+  type ServerRead,
+} from '../data/cache/query_client';
 import { Refusal, type RequestSnapshot } from './request';
 import { ValueNotifier } from './value_notifier';
 
@@ -104,7 +109,12 @@ export class CachedRead<A extends unknown[], T> extends ValueNotifier<RequestSna
       // With an answer kept, what refreshes it runs behind the drawn data.
       this.asked = kept?.status !== 'success';
       this.keyHash = hash;
-      const observer = new QueryObserver<Reply, unknown, T>(appQueryClient, this.optionsOf(target));
+      // A failure of the read asked ahead for this screen is shown, not asked again.
+      const handedOver = kept?.status === 'error' && claimFailureAskedAhead(target.key);
+      const observer = new QueryObserver<Reply, unknown, T>(appQueryClient, {
+        ...this.optionsOf(target),
+        retryOnMount: !handedOver,
+      });
       this.observer = observer;
       this.unsubscribe = observer.subscribe(() => {
         if (this.observer === observer) this.follow();

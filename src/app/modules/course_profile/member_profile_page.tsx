@@ -23,7 +23,12 @@ import { teachersOnlyMessage } from './teachers_only';
  * administrator gets here; anyone else is told so and left on the page beneath.
  */
 export function MemberProfilePage({ courseId, userId }: { courseId: string; userId: string }) {
-  const controller = useOwnedController(() => new CourseMembersController());
+  const controller = useOwnedController(() => {
+    const made = new CourseMembersController();
+    // Asked as the page is made: with the list kept, the first frame is the member's.
+    if (isTeacherOrAdmin(made)) void made.getMembers(courseId);
+    return made;
+  });
   const context = useAppContext();
   controller.attachContext(context);
   const { state } = useValue(controller.members);
@@ -34,9 +39,7 @@ export function MemberProfilePage({ courseId, userId }: { courseId: string; user
     if (!allowed) {
       showSnackBar(teachersOnlyMessage(context));
       navigator.pop();
-      return;
     }
-    void controller.getMembers(courseId);
     // Decided once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, courseId]);

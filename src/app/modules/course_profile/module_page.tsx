@@ -33,7 +33,13 @@ function findModule(controller: CourseProfileController, moduleId: string): Modu
  * decide: only an open module shows; otherwise the person is told why, on the course page.
  */
 export function ModulePage({ courseId, moduleId }: { courseId: string; moduleId: string }) {
-  const controller = useOwnedController(() => new CourseProfileController());
+  // Asked as the page is made: with the course kept, its first frame is the module's page
+  // (and its title the one the focus goes to).
+  const controller = useOwnedController(() => {
+    const made = new CourseProfileController();
+    void made.getCourseDetails(courseId);
+    return made;
+  });
   const context = useAppContext();
   controller.attachContext(context);
   const { state } = useValue(controller.course);
@@ -45,10 +51,6 @@ export function ModulePage({ courseId, moduleId }: { courseId: string; moduleId:
   );
   const told = useRef(false);
   const { navigator } = context;
-
-  useEffect(() => {
-    void controller.getCourseDetails(courseId);
-  }, [controller, courseId]);
 
   useEffect(() => {
     if (decided === null || decided.kind === 'open' || told.current) return;

@@ -1,4 +1,10 @@
-import { notifyManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/query-core';
+import {
+  hashKey,
+  notifyManager,
+  onlineManager,
+  QueryClient,
+  type QueryKey,
+} from '@tanstack/query-core';
 
 import { connectivityMonitor } from '../../connectivity/connectivity';
 import { CallApi } from '../api/ApiCall';
@@ -83,7 +89,23 @@ export function queryOptionsOf(read: ServerRead) {
  * the cache, so the same request is not sent twice. A failure is theirs to meet when they ask.
  */
 export function prefetchRead(read: ServerRead): void {
-  void appQueryClient.prefetchQuery(queryOptionsOf(read));
+  const hash = hashKey(read.key);
+  unclaimedFailures.delete(hash);
+  void appQueryClient.prefetchQuery(queryOptionsOf(read)).then(() => {
+    if (appQueryClient.getQueryState(read.key)?.status === 'error') unclaimedFailures.add(hash);
+  });
+}
+
+// A read asked ahead that failed is the failure of the first screens that ask for it (those
+// shown together); asked again by anyone later.
+const unclaimedFailures = new Set<string>();
+
+/** True when this read's kept failure came from asking ahead and is this screen's to show. */
+export function claimFailureAskedAhead(key: QueryKey): boolean {
+  const hash = hashKey(key);
+  if (!unclaimedFailures.has(hash)) return false;
+  setTimeout(() => unclaimedFailures.delete(hash), 0);
+  return true;
 }
 
 /** The record a course page is opened from goes in the cache under the course's id. */
@@ -99,6 +121,7 @@ export function seededCourseSummary(courseId: string): CourseSummary | null {
 /** A person's entries go, every one of them, before the next screen draws. */
 export function forgetPersonEntries(): void {
   appQueryClient.removeQueries({ queryKey: [PERSON_SCOPE] });
+  unclaimedFailures.clear();
 }
 
 /**
