@@ -22,10 +22,8 @@ const flow = startFlow();
 const LAZY_CHUNKS = [
   'course_profile_page',
   'member_profile_page',
-  'module_page',
   'web_view',
   'login_page',
-  'create_account',
   'profile_page',
   'edit_profile_bottom_sheet',
   'youtube_player_dialog',
@@ -37,7 +35,6 @@ const AHEAD = [
   'course_profile_page',
   'years_of_stage',
   'courses_of_year',
-  'module_page',
   'web_view',
   'lottie_light',
   'profile_page',

@@ -61,14 +61,15 @@ const MemberProfilePage: ComponentType<{ courseId: string; userId: string }> =
     : (require('./app/modules/course_profile/member_profile_page') as MemberProfileModule)
         .MemberProfilePage;
 
-type ModulePageModule = typeof import('./app/modules/course_profile/module_page');
+// With the course page's code (see course_profile_page.tsx).
 const ModulePage: PreloadableView<{ courseId: string; moduleId: string }> =
   Platform.OS === 'web'
     ? lazyView(
-        () => import('./app/modules/course_profile/module_page').then((m) => m.ModulePage),
+        () => import('./app/modules/course_profile/course_profile_page').then((m) => m.ModulePage),
         'the module page',
       )
-    : (require('./app/modules/course_profile/module_page') as ModulePageModule).ModulePage;
+    : (require('./app/modules/course_profile/course_profile_page') as CourseProfileModule)
+        .ModulePage;
 
 type EditProfileModule = typeof import('./app/modules/student_profile/edit_profile_bottom_sheet');
 const EditProfileBottomSheet: ComponentType<object> =
@@ -93,14 +94,14 @@ const LoginPage: PreloadableView<object> =
       )
     : (require('./app/modules/login/login_page') as LoginModule).LoginPage;
 
-type RegisterModule = typeof import('./app/modules/register/create_account');
+// With the login screen's code (see login_page.tsx).
 const RegisterPage: PreloadableView<object> =
   Platform.OS === 'web'
     ? lazyView(
-        () => import('./app/modules/register/create_account').then((m) => m.RegisterPage),
+        () => import('./app/modules/login/login_page').then((m) => m.RegisterPage),
         'the registration page',
       )
-    : (require('./app/modules/register/create_account') as RegisterModule).RegisterPage;
+    : (require('./app/modules/login/login_page') as LoginModule).RegisterPage;
 
 // The catalogue's pages open from a tap on the home page.
 type YearsModule = typeof import('./app/modules/course_categories/years_of_stage');
@@ -154,7 +155,6 @@ const likelyNext = [
   () => CourseProfilePage.preload?.(),
   () => YearsOfStage.preload?.(),
   () => CoursesOfYear.preload?.(),
-  () => ModulePage.preload?.(),
   () => AppWebView.preload?.(),
   preloadAnimationPlayer,
   preloadProfileTab,

@@ -274,3 +274,8 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   drawer: { width: '70%', backgroundColor: lightTheme.colorScheme.background },
 });
+
+// The module page comes with the course page's code on the web: it reads the same course
+// content through the same controller, which would otherwise go to the first download's
+// shared part.
+export { ModulePage } from './module_page';
