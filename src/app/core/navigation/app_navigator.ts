@@ -7,7 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { PageRoute, RootStackParamList } from './routes';
-import { afterReset } from './web_history';
+import { afterReset, historySettled } from './web_history';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -48,12 +48,17 @@ export const appNavigator: AppNavigator = {
     navigationRef.dispatch(StackActions.replace(route.name, route.params));
   },
   pushAndRemoveAll(route) {
-    const depth = stackDepth();
-    const changed = Platform.OS === 'web' ? nextStackChange() : null;
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }),
-    );
-    if (changed !== null) afterReset(depth, changed);
+    const reset = () => {
+      const depth = stackDepth();
+      const changed = Platform.OS === 'web' ? nextStackChange() : null;
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }),
+      );
+      if (changed !== null) afterReset(depth, changed);
+    };
+    // In a browser, once an overlay's entry that is on its way out has gone.
+    if (Platform.OS === 'web') void historySettled().then(reset);
+    else reset();
   },
   pop() {
     if (navigationRef.canGoBack()) navigationRef.goBack();

@@ -68,6 +68,8 @@ export async function openAddress(
       ? { name: page.name, params: { ...page.params, ...shellParams } }
       : (page as Step),
   );
+  // In a browser an overlay's entry on its way out (the prompt that led here) goes first.
+  if (Platform.OS === 'web') await historySettled();
   rebuilding = true;
   try {
     const [first, ...rest] = steps;

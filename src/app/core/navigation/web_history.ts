@@ -67,13 +67,11 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   if (!isGuard(event.state)) return;
-  // The back from the first page: the page's own back action, or leaving the app.
+  // The back from the first page: the page's own back action, or leaving the app. The
+  // browser returns to the first page before any entry the back action opens (its dialog's).
   event.stopImmediatePropagation();
-  if (dispatchWebBack()) {
-    go(1);
-    return;
-  }
-  leaveFrom(event.state);
+  void serially(() => ownGo(1));
+  if (!dispatchWebBack()) void serially(async () => leaveApp());
 }
 
 /** Steps back until the guard, then off the app's pages. */
