@@ -104,3 +104,21 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 // eslint-disable-next-line import/first
 import { setDebugLogSink } from './src/app/core/logging/debug_log';
 setDebugLogSink(() => undefined);
+
+// The query cache is the process's; no test draws what an earlier one fetched. Its
+// freshness and clean-up timers must not keep a finished test file's process alive.
+// eslint-disable-next-line import/first
+import { timeoutManager } from '@tanstack/query-core';
+// eslint-disable-next-line import/first
+import { appQueryClient } from './src/app/core/data/cache/query_client';
+const unref = <T>(timer: T): T => {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+};
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, ms) => unref(setTimeout(callback, ms)),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => unref(setInterval(callback, ms)),
+  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
+});
+afterEach(() => appQueryClient.clear());

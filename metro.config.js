@@ -29,4 +29,14 @@ config.cacheStores = [
   new defaultStore.constructor({ root: join(tmpdir(), `metro-cache-${settingsKey}`) }),
 ];
 
+// The query cache's library, less what the app never uses (see metro/query_core_slim.js).
+const slimQueryCore = require('node:path').join(__dirname, 'metro', 'query_core_slim.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@tanstack/query-core' && !context.originModulePath.includes('node_modules')) {
+    return { type: 'sourceFile', filePath: slimQueryCore };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -5,6 +5,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { decodeJson } from '../src/app/core/data/api/json';
+import { appQueryClient, seedCourseSummary } from '../src/app/core/data/cache/query_client';
 import { MyCourse } from '../src/app/core/data/models/my_course';
 import { CourseProfilePage } from '../src/app/modules/course_profile/course_profile_page';
 import { installAcademyFake } from '../test/academy_fake';
@@ -28,7 +29,10 @@ function median(values: number[]): number {
 async function firstRender(reply: string): Promise<{ ms: number; rows: number }> {
   const fake = installAcademyFake({ course_content_mobile: { raw: reply } });
   fake.hold('course_content_mobile');
-  const view = renderInApp(<CourseProfilePage myCourse={myCourse} />);
+  // Each render measures a first open: nothing of an earlier one in the cache.
+  appQueryClient.clear();
+  seedCourseSummary(myCourse);
+  const view = renderInApp(<CourseProfilePage courseId={myCourse.id} />);
   await act(async () => undefined);
   const start = performance.now();
   await act(async () => fake.release());

@@ -103,8 +103,14 @@ describe('a student', () => {
           .filter((e) => e.startsWith('request '))
           .map((e) => e.slice('request '.length)),
       );
+      // What the guest's home page fetched is still fresh in the cache and is not asked
+      // again; whatever the home page asks, it asks together.
+      const asked = new Set(
+        api.events.filter((e) => e.startsWith('request ')).map((e) => e.slice('request '.length)),
+      );
+      assert.ok(asked.has('get_enrol_courses'), api.events.join('\n'));
       assert.deepEqual(
-        FIRST_FETCHES.filter((fn) => !askedBefore.has(fn)),
+        FIRST_FETCHES.filter((fn) => asked.has(fn) && !askedBefore.has(fn)),
         [],
         api.events.join('\n'),
       );

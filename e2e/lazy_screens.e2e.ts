@@ -21,8 +21,9 @@ const flow = startFlow();
 /** The chunks of the pages off the first path, by the name the build gives them. */
 const LAZY_CHUNKS = [
   'course_profile_page',
-  'course_member_profile',
+  'member_profile_page',
   'web_view',
+  'login_page',
   'profile_page',
   'edit_profile_bottom_sheet',
   'youtube_player_dialog',
@@ -30,7 +31,14 @@ const LAZY_CHUNKS = [
 type Chunk = (typeof LAZY_CHUNKS)[number];
 
 /** What the shell fetches ahead once it shows, while the browser is idle. */
-const AHEAD = ['course_profile_page', 'web_view', 'lottie_light', 'profile_page'] as const;
+const AHEAD = [
+  'course_profile_page',
+  'years_of_stage',
+  'courses_of_year',
+  'web_view',
+  'lottie_light',
+  'profile_page',
+] as const;
 
 const chunkOf = (url: string): string | undefined =>
   /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/.exec(new URL(url).pathname)?.[1];
@@ -241,7 +249,7 @@ describe('a page whose code could not be fetched', () => {
     await waitForScreen(page, 'course-page-2');
     await failsThenRetries(page, network, 'app-web-view', 'course-report');
 
-    network = await cutChunks(context, ['course_member_profile']);
+    network = await cutChunks(context, ['member_profile_page']);
     await tap(page, 'course-menu-button');
     await waitForScreen(page, 'course-drawer');
     await tap(page, 'course-drawer-item-1');
@@ -367,10 +375,11 @@ describe('the busy animation', () => {
     await tap(page, 'normal-app-bar-back');
     await page.getByTestId('course-profile-page').waitFor({ state: 'detached' });
 
-    // A slow one: the place is held at once, the animation comes a moment later.
+    // A slow one (a course not in the cache yet): the place is held at once, the animation
+    // comes a moment later.
     await flow.academy.setFault('course_content_mobile', { delayMs: 2500, times: 1 });
     drawn = await watchBusyAnimation(page);
-    await tap(page, 'my-course-101');
+    await tap(page, 'my-course-102');
     await waitForScreen(page, 'bussy-widget');
     assert.equal(await drawn(), false, 'drawn at once');
     await page.locator('[data-testid="busy-animation"] svg').first().waitFor({ timeout: 2000 });

@@ -74,12 +74,9 @@ describe('each request is asked once', () => {
     await waitForScreen(page, 'app-bottom-navigation-bar');
     await api.settled();
     assert.deepEqual(api.duplicates(), [], api.functions().join(', '));
-    for (const fn of [
-      'login',
-      'get_enrol_courses',
-      'aboutInfo',
-      'getCategoriesWithSubcategories',
-    ]) {
+    // The academy's own replies are still fresh from the guest's home page: only the
+    // person's are asked.
+    for (const fn of ['login', 'get_enrol_courses']) {
       assert.ok(api.functions().includes(fn), `${fn} asked: ${api.functions().join(', ')}`);
     }
     await context.close();

@@ -546,21 +546,10 @@ export async function startAcademyServer(options: AcademyServerOptions): Promise
   };
 }
 
-// The app's pages have addresses of their own in the browser (its back button moves through
-// them); a reload of one loads the app, which starts afresh at its splash.
-const APP_PAGES = new Set([
-  '/home',
-  '/login',
-  '/register',
-  '/categories',
-  '/years',
-  '/courses',
-  '/course',
-  '/module',
-  '/member',
-  '/profile/edit',
-]);
-
+// Every page of the app has an address of its own (/home, /stages/3/years/12/course/101, …):
+// a path that names no file loads the app, which shows that page, or its error view for an
+// address it does not know.
 function appFile(path: string): string {
-  return path === '/' || APP_PAGES.has(path) ? '/index.html' : path;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return last.includes('.') ? path : '/index.html';
 }

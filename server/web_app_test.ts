@@ -25,10 +25,12 @@ describe('the web app', () => {
       '/',
       '/login',
       '/register',
-      '/years',
-      '/courses',
-      '/course',
+      '/stages/3/years/12/course/101',
+      '/my-class/course/101/members/57',
+      '/course/101/module/2044',
       '/profile/edit',
+      // The app shows its own error view for an address it does not know.
+      '/unknown',
     ]) {
       const reply = await fetch(`${server.base}${path}`);
       assert.equal(reply.status, 200, path);
@@ -38,7 +40,7 @@ describe('the web app', () => {
 
   it('other addresses are its files or not found', async () => {
     assert.equal(await (await fetch(`${server.base}/logo.png`)).text(), 'png');
-    for (const path of ['/years/2', '/unknown', '/login.php']) {
+    for (const path of ['/login.php', '/course/logo.png']) {
       assert.equal((await fetch(`${server.base}${path}`)).status, 404, path);
     }
   });

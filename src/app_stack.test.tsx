@@ -17,10 +17,10 @@ import {
   stageJson,
   yearJson,
 } from '../test/records/fixtures';
+import { keepCatalogue } from '../test/catalogue';
 import { renderInApp } from '../test/render';
 import { openStoreSignedIn, registerHomeController, sampleUserJson } from '../test/session';
 import { decodeJson } from './app/core/data/api/json';
-import { AcademicStage, AcademicYear } from './app/core/data/models/category';
 import { MyCourse } from './app/core/data/models/my_course';
 import { CourseProfilePage } from './app/modules/course_profile/course_profile_page';
 import { CourseMembersWidget } from './app/modules/course_profile/couse_members';
@@ -47,10 +47,10 @@ const years = many((n) =>
     courses: [courseJson({ id: String(2000 + n) })],
   }),
 );
-const year = read(AcademicYear.fromJson, {
-  category: categoryJson(),
+const year = {
+  category: categoryJson({ id: '99' }),
   courses: many((n) => courseJson({ id: String(3000 + n), fullname: `Course ${n}` })),
-});
+};
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
@@ -152,7 +152,7 @@ const cases: ListCase[] = [
   {
     name: 'the course content, a section of 40 modules open',
     show: async () => {
-      renderInApp(<CourseProfilePage myCourse={read(MyCourse.fromJson, courses[0]!)} />);
+      renderInApp(<CourseProfilePage courseId={read(MyCourse.fromJson, courses[0]!).id} />);
       await settle();
       fireEvent.press(screen.getByTestId('section-header-1'));
       await settle();
@@ -174,9 +174,8 @@ const cases: ListCase[] = [
   {
     name: 'the years of a stage',
     show: async () => {
-      renderInApp(
-        <YearsOfStage stage={read(AcademicStage.fromJson, stageJson({ subcategories: years }))} />,
-      );
+      keepCatalogue(stageJson({ subcategories: years }));
+      renderInApp(<YearsOfStage stageId="7" />);
       await settle();
     },
     list: 'years-of-stage-grid',
@@ -186,7 +185,8 @@ const cases: ListCase[] = [
   {
     name: 'the courses of a year',
     show: async () => {
-      renderInApp(<CoursesOfYear year={year} />);
+      keepCatalogue(stageJson({ subcategories: [year] }));
+      renderInApp(<CoursesOfYear stageId="7" yearId="99" />);
       await settle();
     },
     list: 'courses-of-year-grid',

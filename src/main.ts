@@ -5,6 +5,7 @@ import { I18nManager } from 'react-native';
 
 import { appFonts } from './app_fonts';
 import { SharedPreferencesService } from './app/core/data/shared_preferences/sharedpreference_service';
+import { followConnectivity } from './app/core/data/cache/query_client';
 import { debugLog } from './app/core/logging/debug_log';
 import { installFocusRing } from './app/core/themes/focus_ring';
 import { serviceRegistry } from './app/core/registry/service_registry';
@@ -42,6 +43,7 @@ export async function initializeMain(): Promise<void> {
   await registerPlatformServices();
   await SharedPreferencesService.instance.init();
   appSession.readAtStartUp();
+  followConnectivity();
   serviceRegistry.registerSingleton(HomeController, new HomeController());
 }
 

@@ -6,6 +6,7 @@ import { getRootHolders } from './app/core/navigation/root_holders';
 import { keepForOffline } from './app/widgets/offline_pictures';
 import { AppProviders } from './app_providers';
 import { AppStack } from './app_stack';
+import { appLinking } from './app/core/navigation/linking';
 import type { Locale } from './l10n/app_localizations';
 import { appLocalizationsDelegate } from './l10n/app_localizations_delegate';
 
@@ -30,7 +31,7 @@ export function MyApp() {
 
   return (
     <AppProviders l10n={l10n} metrics={initialWindowMetrics}>
-      <AppStack title={APP_TITLE} />
+      <AppStack title={APP_TITLE} linking={appLinking} />
       <StatusBar style="light" />
     </AppProviders>
   );

@@ -2,16 +2,7 @@
 // under test as the first page, and a user to press and type as a person would.
 import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { navigationRef } from '../src/app/core/navigation/app_navigator';
 import { serviceRegistry } from '../src/app/core/registry/service_registry';
@@ -21,6 +12,7 @@ import { resetSnackBarForTests } from '../src/app/widgets/messages';
 import { resetTapShieldForTests } from '../src/app/widgets/tap_shield';
 import { AppProviders } from '../src/app_providers';
 import { AppStack, Stack } from '../src/app_stack';
+import { appLinking } from '../src/app/core/navigation/linking';
 import { AppLocalizationsAr } from '../src/l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 
@@ -128,4 +120,9 @@ export function stackDepth(): number {
 /** Lets running page transitions finish (real timers), so nothing updates after a test. */
 export async function settleTransitions(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+}
+
+/** Renders the app's stack as the running app has it: addresses and links on. */
+export function renderLinkedApp(options: AppRenderOptions = {}) {
+  return renderApp(<AppStack title="test" linking={appLinking} />, options);
 }

@@ -12,6 +12,8 @@ import type {
   SlideEdge,
 } from '../core/navigation/routes';
 import { getLocalizationProvider } from '../core/navigation/root_holders';
+import { seedCourseSummary } from '../core/data/cache/query_client';
+import type { CourseSummary } from '../core/data/models/course';
 
 export type { PageRoute } from '../core/navigation/routes';
 
@@ -88,4 +90,13 @@ export function pageTransitionOptions(edge: SlideEdge): StackNavigationOptions {
     // the body never does here: the page would be cut off and its lists would draw every row.
     cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
   };
+}
+
+/** Opens a course's page from its card; the card's record draws the title bar at once. */
+export function openCourse(
+  context: { readonly navigator: { push(route: PageRoute): void } },
+  course: CourseSummary,
+): void {
+  seedCourseSummary(course);
+  context.navigator.push(routeToPage('CourseProfile', { courseId: course.id }));
 }

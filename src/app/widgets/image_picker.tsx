@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import Svg, { Path } from 'react-native-svg';
 
+import { invalidatePersonEntries } from '../core/data/cache/query_client';
 import { CallApi } from '../core/data/api/ApiCall';
 import { isTransportError } from '../core/data/api/api_errors';
 import { uploadImageUrl } from '../core/data/api/endpoints';
@@ -93,6 +94,7 @@ export async function uploadImage(
   }
   try {
     const { status, body } = await CallApi.postForm(uploadImageUrl(user.token), imageForm(asset));
+    invalidatePersonEntries(user.id.toString());
     return status === 200 && isJsonObject(body) && body.status === 'success'
       ? { kind: 'updated', image: imageOf(body) }
       : { kind: 'refused' };

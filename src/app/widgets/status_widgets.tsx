@@ -9,6 +9,7 @@ import { useAppContext } from '../core/navigation/app_context';
 import { AppColors, Palette, withOpacity } from '../core/themes/colors';
 import { lightTheme } from '../core/themes/light_theme';
 import { boxShadowStyle, getBoxShadow, tr } from '../utils/helper_funcs';
+import { routeToPage } from '../utils/routing_utils';
 import { AppAnimation } from './app_animation';
 import { APP_LOGO_ASPECT_RATIO } from './app_images';
 import { NO_INTERNET_BACKGROUND, NO_INTERNET_PICTURE, offlinePicture } from './offline_pictures';
@@ -97,6 +98,33 @@ export function TryAgainErrorWidget({ onClick }: { onClick: (() => void) | null 
   );
 }
 
+/**
+ * What an address that names nothing shows (a made-up id, a path the app does not know):
+ * the error view, whose button leads to the home page instead of trying again.
+ */
+export function UnknownAddressWidget() {
+  const context = useAppContext();
+  const goHome = () => context.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
+  return (
+    <View testID="unknown-address" style={styles.centre}>
+      <AppAnimation source={errorAnimation} loop height={100} />
+      <Text style={styles.unknownText}>
+        {tr(context, 'This page does not exist.', 'هذه الصفحة غير موجودة.')}
+      </Text>
+      <Pressable
+        testID="unknown-address-home"
+        accessibilityRole="button"
+        onPress={goHome}
+        style={[lightTheme.elevatedButton.container, styles.retryButton]}
+      >
+        <Text style={lightTheme.elevatedButton.label}>
+          {tr(context, 'Back to the home page', 'العودة إلى الصفحة الرئيسية')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 export function NoInternetConnection() {
   const context = useAppContext();
   const { width, height } = context.screen;
@@ -165,6 +193,7 @@ export function NoInternetConnection() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retryButton: { minHeight: 40, marginTop: 8 },
+  unknownText: { ...lightTheme.textTheme.displayMedium, marginTop: 8, textAlign: 'center' },
   disabledButton: { backgroundColor: withOpacity(AppColors.black, 0.12) },
   disabledLabel: { color: withOpacity(AppColors.black, 0.38) },
   screen: { flex: 1, backgroundColor: Palette.white },

@@ -1,3 +1,4 @@
+import { openAddress, rememberAddressAfterSignIn } from '../navigation/open_address';
 import { routeToPage } from '../../utils/routing_utils';
 import { tr } from '../../utils/helper_funcs';
 import { showAppDialog } from '../../widgets/dialogs';
@@ -10,13 +11,17 @@ export function openLoginPage(context: Pick<AppContext, 'navigator'>): void {
 }
 
 /** Replaces the whole stack with the login screen and opens registration on top of it. */
-export function openRegisterOverLogin(context: Pick<AppContext, 'navigator'>): void {
-  context.navigator.pushAndRemoveAll(routeToPage('Login'));
-  context.navigator.push(routeToPage('Register'));
+export function openRegisterOverLogin(_context: Pick<AppContext, 'navigator'>): void {
+  // One page after the other, so the browser's history has the login screen beneath.
+  void openAddress('/register', 'replaceAll');
 }
 
-/** Tells a guest that this needs an account, with the ways to get one. */
-export function displayYouNeedLogin(): Promise<void> {
+/**
+ * Tells a guest that this needs an account, with the ways to get one. A sign-in from a
+ * link's prompt lands on the link's address (`afterSignIn`).
+ */
+export function displayYouNeedLogin(afterSignIn: string | null = null): Promise<void> {
+  rememberAddressAfterSignIn(afterSignIn);
   return showAppDialog<void>((close) => <YouNeedLoginDialog close={close} />, {
     testID: 'you-need-login-dialog',
     label: 'You need to login',

@@ -13,6 +13,7 @@ import {
   stageJson,
   yearJson,
 } from '../../../../test/records/fixtures';
+import { keepCatalogue } from '../../../../test/catalogue';
 import { renderInApp, stackRouteNames, TEST_PAGE } from '../../../../test/render';
 import {
   openStoreSignedIn,
@@ -27,7 +28,6 @@ import { HomePage } from '../../modules/home_page/home_page';
 import { MyCourseGridItem } from '../../modules/my_class/my_course_grid_item';
 import { StudentProfile } from '../../modules/student_profile/profile_page';
 import { decodeJson } from '../data/api/json';
-import { AcademicStage, AcademicYear } from '../data/models/category';
 import { MyCourse } from '../data/models/my_course';
 import { appNavigator } from './app_navigator';
 
@@ -75,16 +75,20 @@ const controls: [string, () => ReactElement, () => void, string, string][] = [
   ['a stage tile', () => <HomePage />, () => undefined, 'stage-tile-Primary', 'YearsOfStage'],
   [
     'a year tile',
-    () => (
-      <YearsOfStage stage={read(AcademicStage.fromJson, stageJson({ subcategories: [year] }))} />
-    ),
+    () => {
+      keepCatalogue(stageJson({ subcategories: [year] }));
+      return <YearsOfStage stageId="7" />;
+    },
     () => undefined,
     'year-tile-Year 10',
     'CoursesOfYear',
   ],
   [
     'a course tile',
-    () => <CoursesOfYear year={read(AcademicYear.fromJson, year)} />,
+    () => {
+      keepCatalogue(stageJson({ subcategories: [year] }));
+      return <CoursesOfYear stageId="7" yearId="9" />;
+    },
     () => undefined,
     'course-of-year-101',
     'CourseProfile',
@@ -98,7 +102,7 @@ const controls: [string, () => ReactElement, () => void, string, string][] = [
   ],
   [
     'a module row',
-    () => <CourseProfilePage myCourse={myCourse} />,
+    () => <CourseProfilePage courseId="101" />,
     () => fireEvent.press(screen.getByTestId('section-header-1')),
     'module-item-Open lesson',
     'ModulePage',

@@ -4,9 +4,32 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { Platform } from 'react-native';
+
 import type { PageRoute, RootStackParamList } from './routes';
+import { afterReset, historySettled } from './web_history';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Resolves after the stack's next change has been handled (the address bar's too). */
+export function nextStackChange(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      off();
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    const off = navigationRef.addListener('state', done);
+    // A change the stack refused must not hold anyone waiting.
+    const timer = setTimeout(done, 1000);
+  });
+}
+
+/** How many pages the stack holds up to the one shown. */
+export function stackDepth(): number {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state === undefined ? 0 : state.index + 1;
+}
 
 /** The screen stack: push, replace, replace-all and pop. */
 export interface AppNavigator {
@@ -25,9 +48,17 @@ export const appNavigator: AppNavigator = {
     navigationRef.dispatch(StackActions.replace(route.name, route.params));
   },
   pushAndRemoveAll(route) {
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }),
-    );
+    const reset = () => {
+      const depth = stackDepth();
+      const changed = Platform.OS === 'web' ? nextStackChange() : null;
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }),
+      );
+      if (changed !== null) afterReset(depth, changed);
+    };
+    // In a browser, once an overlay's entry that is on its way out has gone.
+    if (Platform.OS === 'web') void historySettled().then(reset);
+    else reset();
   },
   pop() {
     if (navigationRef.canGoBack()) navigationRef.goBack();

@@ -1,216 +1,158 @@
-// The browser's history mirrors the screen stack, as Android's back sees it: one entry per
-// page on the stack, under a guard entry of the app's own. A reset (sign-in, "Join us",
-// sign-out) goes back to the first page's entry and writes the new stack from there, so the
-// browser's back never reaches a page the stack has dropped. The guard takes the back from the
-// first page: what Android's back does there (the shell's exit dialog), or leaving the app.
-import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
-
-import { navigationRef } from './app_navigator';
+// What the browser's history needs beyond the navigation library's linking, which writes an
+// entry per page and moves through them:
+// - a guard entry of the app's own beneath its first page, so the browser's back from the
+//   first page does what Android's back does there (the shell's exit dialog) instead of
+//   leaving at once;
+// - after a reset (sign-in, "Join us", sign-out), the entries the stack dropped are cut off,
+//   so neither back nor forward reaches a page the stack has dropped;
+// - leaving the app's pages (the exit dialog's "Yes").
 import { dispatchWebBack, setWebAppLeaver } from './back_action';
 import { lendHistoryQueue, overlayPopState } from './overlay_history';
-import { ROUTE_PATHS, type RouteName } from './routes';
 
-interface Mark {
-  readonly pelvarNav: string;
-  /** 0 for the guard, i for the stack's i-th page (from 1). */
-  readonly depth: number;
-  readonly id: string;
+interface GuardMark {
+  readonly pelvarGuard: true;
+  /** Whether the tab had a page before the app's, to go back to when the app is left. */
+  readonly pageBefore: boolean;
 }
 
-interface Entry {
-  readonly id: string;
-  readonly key: string;
-  readonly name: RouteName;
-  readonly params: object | undefined;
+interface CutMark {
+  /** The copy of an entry that pushing it put past the end of the history. */
+  readonly pelvarCut: true;
 }
 
-type Route = NavigationState['routes'][number];
+const isGuard = (state: unknown): state is GuardMark =>
+  typeof state === 'object' && state !== null && (state as GuardMark).pelvarGuard === true;
 
-let session = '';
-/** The app's entries above the guard, forward ones included; entries[i] is at depth i + 1. */
-let entries: Entry[] = [];
-/** The depth the browser is at. */
-let position = 0;
-/** Whether the tab had a page before the app's, to go back to when the app is left. */
-let pageBefore = false;
-let ownMove: (() => void) | null = null;
-let queue: Promise<void> = Promise.resolve();
-let counter = 0;
+const isCut = (state: unknown): state is CutMark =>
+  typeof state === 'object' && state !== null && (state as CutMark).pelvarCut === true;
 
-function newId(): string {
-  counter += 1;
-  return `${Date.now().toString(36)}-${counter}`;
+let started = false;
+/** Moves of the history made here, whose popstate is not the person's. */
+let ownMoves = 0;
+let leaving = false;
+/** Resolves once the cut after the last reset is done. */
+let settled: Promise<void> = Promise.resolve();
+let ownMoveDone: (() => void) | null = null;
+
+function go(delta: number): void {
+  ownMoves += 1;
+  window.history.go(delta);
 }
 
-function markOf(depth: number, id: string): Mark {
-  return { pelvarNav: session, depth, id };
-}
-
-function readMark(state: unknown): Mark | null {
-  if (typeof state !== 'object' || state === null) return null;
-  const m = state as Partial<Mark>;
-  if (m.pelvarNav !== session || typeof m.depth !== 'number' || typeof m.id !== 'string') {
-    return null;
-  }
-  return m as Mark;
-}
-
-function pathOf(name: RouteName): string {
-  return `/${ROUTE_PATHS[name]}`;
-}
-
-function entryOf(route: Route): Entry {
-  return {
-    id: newId(),
-    key: route.key,
-    name: route.name as RouteName,
-    params: route.params as object | undefined,
-  };
-}
-
-function stackRoutes(): Route[] {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  return state === undefined ? [] : state.routes.slice(0, state.index + 1);
-}
-
+/** Runs history moves one after another: the cuts here and the overlays' entries. */
 function serially(job: () => Promise<void>): Promise<void> {
-  queue = queue.then(job).catch(() => undefined);
-  return queue;
-}
-
-/** The browser's own go(delta); resolves on its popstate (or after a second without one). */
-function go(delta: number): Promise<void> {
-  if (delta === 0) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      ownMove = null;
-      resolve();
-    };
-    const timer = setTimeout(done, 1000);
-    ownMove = done;
-    window.history.go(delta);
-  });
-}
-
-/** Brings the browser's entries in line with the stack. */
-async function sync(): Promise<void> {
-  const routes = stackRoutes();
-  if (routes.length === 0) return;
-  let common = 0;
-  while (
-    common < position &&
-    common < routes.length &&
-    entries[common]?.key === routes[common]?.key
-  ) {
-    common += 1;
-  }
-  if (common < position) {
-    // Pages were closed, replaced or reset away: back to the first entry that differs.
-    const target = common === routes.length ? common : common + 1;
-    await go(target - position);
-    position = target;
-    if (common === routes.length) return;
-    const entry = entryOf(routes[common]!);
-    entries = [...entries.slice(0, common), entry];
-    window.history.replaceState(markOf(position, entry.id), '', pathOf(entry.name));
-    common += 1;
-  }
-  // Forward entries that are still the stack's pages (a back the page refused) are gone to
-  // again; the rest are new entries.
-  let forward = 0;
-  while (
-    position + forward < routes.length &&
-    entries[position + forward]?.key === routes[position + forward]?.key
-  ) {
-    forward += 1;
-  }
-  await go(forward);
-  position += forward;
-  for (let i = position; i < routes.length; i += 1) {
-    const entry = entryOf(routes[i]!);
-    entries = [...entries.slice(0, i), entry];
-    window.history.pushState(markOf(i + 1, entry.id), '', pathOf(entry.name));
-    position = i + 1;
-  }
-}
-
-/** The browser's back or forward, done by the person. */
-async function followBrowser(mark: Mark): Promise<void> {
-  const routes = stackRoutes();
-  position = mark.depth;
-  if (mark.depth === 0) {
-    // The back from the first page: the page's own back action, or leaving the app.
-    if (dispatchWebBack()) {
-      await sync();
-      return;
-    }
-    if (pageBefore) await go(-1);
-    return;
-  }
-  if (mark.depth < routes.length) {
-    // A page may refuse (the shell asks first); then sync goes forward again.
-    navigationRef.dispatch(StackActions.pop(routes.length - mark.depth));
-  } else if (mark.depth > routes.length && entries[mark.depth - 1]?.id === mark.id) {
-    // Forward to pages closed before: they come back as they were.
-    const state = navigationRef.getRootState();
-    const restored = entries
-      .slice(routes.length, mark.depth)
-      .map((e) => ({ key: e.key, name: e.name, params: e.params }));
-    navigationRef.dispatch(
-      CommonActions.reset({
-        ...state,
-        index: mark.depth - 1,
-        routes: [...routes, ...restored],
-      } as NavigationState),
-    );
-  }
-  await sync();
+  settled = settled.then(job).catch(() => undefined);
+  return settled;
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (ownMove !== null) {
-    ownMove();
+  // An overlay's entry (a dialog, a sheet, the drawer): the overlay closes, the page stays.
+  if (overlayPopState(event)) {
+    event.stopImmediatePropagation();
     return;
   }
-  if (overlayPopState(event)) return;
-  const mark = readMark(event.state);
-  // An entry of no page of this run (one from before a reload): left as the browser has it.
-  if (mark === null) return;
-  void serially(() => followBrowser(mark));
+  if (ownMoves > 0) {
+    ownMoves -= 1;
+    event.stopImmediatePropagation();
+    const done = ownMoveDone;
+    ownMoveDone = null;
+    done?.();
+    if (leaving) leaveFrom(event.state);
+    return;
+  }
+  if (isCut(event.state)) {
+    // Forward past the end, onto the copy left by a cut: back where the person was.
+    event.stopImmediatePropagation();
+    go(-1);
+    return;
+  }
+  if (!isGuard(event.state)) return;
+  // The back from the first page: the page's own back action, or leaving the app. The
+  // browser returns to the first page before any entry the back action opens (its dialog's).
+  event.stopImmediatePropagation();
+  void serially(() => ownGo(1));
+  if (!dispatchWebBack()) void serially(async () => leaveApp());
 }
 
-/** Leaves the app's pages: back to the page before them, or a blank page when there is none. */
+/** Steps back until the guard, then off the app's pages. */
+function leaveFrom(state: unknown): void {
+  leaving = !isGuard(state);
+  if (leaving) {
+    go(-1);
+    return;
+  }
+  if ((state as GuardMark).pageBefore) {
+    go(-1);
+    return;
+  }
+  // Only a window that a script opened may be closed by one.
+  if (window.opener !== null) window.close();
+  window.location.replace('about:blank');
+}
+
+/** The exit dialog's "Yes": the app's pages are left. */
 function leaveApp(): void {
-  void serially(async () => {
-    if (pageBefore) {
-      await go(-(position + 1));
-      return;
-    }
-    await go(-position);
-    position = 0;
-    // Only a window that a script opened may be closed by one.
-    if (window.opener !== null) window.close();
-    window.location.replace('about:blank');
+  leaving = true;
+  leaveFrom(window.history.state);
+}
+
+/**
+ * The entries past the current one go: a copy of the current entry is pushed (which drops
+ * them), then the history steps back onto the original.
+ */
+function cutForward(): Promise<void> {
+  window.history.pushState({ ...(window.history.state as object), pelvarCut: true }, '');
+  return ownGo(-1);
+}
+
+/** The history is as the stack is: no cut under way. Pages opened one after another wait. */
+export function historySettled(): Promise<void> {
+  return settled;
+}
+
+function ownGo(delta: number): Promise<void> {
+  return new Promise((resolve) => {
+    ownMoveDone = resolve;
+    go(delta);
   });
 }
 
-/** Starts mirroring, once the stack is ready; the page's one stack lives as long as the page. */
-export function startWebHistory(): void {
-  if (session !== '') return;
-  session = newId();
-  entries = [];
-  position = 0;
-  ownMove = null;
-  pageBefore = window.history.length > 1;
-  window.history.replaceState(markOf(0, 'guard'), '', window.location.pathname);
-  window.addEventListener('popstate', onPopState);
-  setWebAppLeaver(leaveApp);
-  lendHistoryQueue(serially);
-  void serially(sync);
+/**
+ * The app replaced its whole stack (sign-in, "Join us", sign-out, a deleted account) while
+ * `oldDepth` pages were on it. The library writes the new first page over the entry it was
+ * on; here that entry moves down to the first page's place and everything past it goes, so
+ * neither back nor forward reaches a page the stack dropped.
+ */
+export function afterReset(oldDepth: number, written: Promise<void>): void {
+  if (!started) return;
+  // Once the library has written its entry for the new stack.
+  void serially(async () => {
+    await written;
+    const state = window.history.state as unknown;
+    const path = window.location.pathname;
+    if (oldDepth > 1) {
+      await ownGo(-(oldDepth - 1));
+      window.history.replaceState(state, '', path);
+    }
+    await cutForward();
+  });
 }
 
-/** The stack changed: the browser's entries follow. */
-export function followStack(): void {
-  if (session !== '') void serially(sync);
+/**
+ * Before the navigation container mounts: a page opened afresh (a new tab, a typed or shared
+ * address) gets the guard entry beneath it. A reload keeps the entries it had, guard included.
+ */
+export function startWebHistory(): void {
+  if (started) return;
+  started = true;
+  if (window.history.state === null) {
+    const here = window.location.pathname;
+    const pageBefore = window.history.length > 1;
+    window.history.replaceState({ pelvarGuard: true, pageBefore } satisfies GuardMark, '', here);
+    window.history.pushState(null, '', here);
+  }
+  // Heard before the library's own listener, so the guard's popstate never reaches it.
+  window.addEventListener('popstate', onPopState, true);
+  setWebAppLeaver(leaveApp);
+  lendHistoryQueue(serially);
 }

@@ -15,6 +15,7 @@ import {
   SharedPreferencesService,
 } from '../data/shared_preferences/sharedpreference_service';
 import { setDebugLogSink } from '../logging/debug_log';
+import { appQueryClient, PERSON_SCOPE, queryKeys } from '../data/cache/query_client';
 import { appSession, type Session } from './session';
 
 const sara = LoggedUser.fromJson(decodeJson(JSON.stringify(sampleUserJson)));
@@ -206,5 +207,44 @@ describe('a write the device refuses', () => {
     await expect(appSession.end()).resolves.toBe(false);
     expect(describeSession()).toBe('none');
     expect(storeHolds()).toBe('none');
+  });
+});
+
+describe('the query cache keeps no entry of a person who is gone', () => {
+  const entriesOf = (id: string) =>
+    appQueryClient
+      .getQueryCache()
+      .findAll({ queryKey: [PERSON_SCOPE, id] })
+      .map((q) => q.queryKey[2]);
+  const cacheSaras = () => {
+    appQueryClient.setQueryData(queryKeys.enrolledCourses('42'), { status: 'success' });
+    appQueryClient.setQueryData(queryKeys.members('42', '101'), { data: [] });
+    appQueryClient.setQueryData(queryKeys.categories(), { data: [] });
+  };
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    // A deleted account ends the session the same way (the profile's own test reads it).
+    ['a log-out', () => appSession.end(), []],
+    ['entering as a guest', () => appSession.enterAsGuest(), []],
+    ['another person signing in', () => appSession.saveUser(nora), []],
+    [
+      'the same person saving the profile',
+      () => appSession.saveUser(sara.copyWith({ firstName: 'Sarah' })),
+      ['get_enrol_courses', 'get_enrolled_users_members'],
+    ],
+  ])('after %s', async (_what, change, left) => {
+    await openStoreSignedIn();
+    cacheSaras();
+    let drawnWith: unknown[] | null = null;
+    // Whoever draws next on the change sees the cache as it is left.
+    const off = appSession.subscribe(() => {
+      drawnWith ??= entriesOf('42');
+    });
+    await change();
+    off();
+    expect(drawnWith).toEqual(left);
+    expect(entriesOf('42')).toEqual(left);
+    // The academy's own entries stay.
+    expect(appQueryClient.getQueryData(queryKeys.categories())).toEqual({ data: [] });
   });
 });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { forgetPersonEntries } from '../data/cache/query_client';
 import { LoggedUser } from '../data/models/logged_user';
 import { saveToSharedPref } from '../data/shared_preferences/helper_funcs';
 import {
@@ -21,6 +22,16 @@ const GUEST_SESSION: Session = { kind: 'guest' };
 
 function signedIn(user: LoggedUser): Session {
   return { kind: 'signedIn', user };
+}
+
+/** The same signed-in person (a saved profile, a new photo), with the same session token. */
+export function samePerson(a: Session, b: Session): boolean {
+  return (
+    a.kind === 'signedIn' &&
+    b.kind === 'signedIn' &&
+    a.user.id === b.user.id &&
+    a.user.token === b.user.token
+  );
 }
 
 function sameSession(a: Session, b: Session): boolean {
@@ -123,7 +134,11 @@ export class SessionStore {
   }
 
   private show(next: Session): void {
-    if (!sameSession(this.current.value, next)) this.current.value = next;
+    const before = this.current.value;
+    if (sameSession(before, next)) return;
+    // What was read for one person is never drawn for the next, not even for a frame.
+    if (before.kind === 'signedIn' && !samePerson(before, next)) forgetPersonEntries();
+    this.current.value = next;
   }
 }
 

@@ -2,7 +2,9 @@ import { isTransportError, errorText } from '../../core/data/api/api_errors';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import type { AppContext } from '../../core/navigation/app_context';
-import { Request, type RequestState } from '../../core/observable/request';
+import type { ServerRead } from '../../core/data/cache/query_client';
+import { CachedRead, type ReplyReader } from '../../core/observable/cached_read';
+import { Request, type RequestSnapshot, type RequestState } from '../../core/observable/request';
 import { ChangeNotifier, ValueNotifier } from '../../core/observable/value_notifier';
 import { appSession } from '../../core/session/session';
 import { debugLog } from '../../core/logging/debug_log';
@@ -58,7 +60,25 @@ export abstract class BaseController extends ChangeNotifier {
     failedLog: string,
     ...alsoStates: ValueNotifier<AppViewState>[]
   ): Request<A, T> {
-    const request = new Request(load, initial);
+    return this.own(new Request(load, initial), failedLog, alsoStates);
+  }
+
+  /** A read kept in the query cache, owned like a request: `target` names it, `read` reads it. */
+  protected read<A extends unknown[], T>(
+    target: (...args: A) => ServerRead,
+    read: ReplyReader<T>,
+    initial: T,
+    failedLog: string,
+    ...alsoStates: ValueNotifier<AppViewState>[]
+  ): CachedRead<A, T> {
+    return this.own(new CachedRead(target, read, initial), failedLog, alsoStates);
+  }
+
+  private own<R extends ValueNotifier<RequestSnapshot<unknown>> & { close(): void; letGo(): void }>(
+    request: R,
+    failedLog: string,
+    alsoStates: ValueNotifier<AppViewState>[],
+  ): R {
     request.subscribe(() => {
       const { state, error } = request.value;
       if (state === 'failed') debugLog(failedLog, error);

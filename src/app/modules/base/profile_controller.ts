@@ -1,6 +1,7 @@
 import { CallApi } from '../../core/data/api/ApiCall';
 import { isTransportError } from '../../core/data/api/api_errors';
 import { editUserUrl } from '../../core/data/api/endpoints';
+import { invalidatePersonEntries } from '../../core/data/cache/query_client';
 import { JsonReader } from '../../core/data/api/json_rules';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { debugLog } from '../../core/logging/debug_log';
@@ -82,6 +83,7 @@ export class BaseProfileController extends BaseController {
       this.newPasswordController.text,
     );
     const reply = JsonReader.of(await CallApi.getRequest(url), 'edit_user reply');
+    invalidatePersonEntries(this.getLoggedUser().id.toString());
     return reply.value('status') !== 'fail';
   }
 

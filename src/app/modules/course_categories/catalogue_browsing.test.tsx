@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { decodeJson } from '../../core/data/api/json';
-import { AcademicStage, CategoryInstance } from '../../core/data/models/category';
+import { CategoryInstance } from '../../core/data/models/category';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { NAMED_ROUTE_CATEGORIES } from '../../core/navigation/routes';
 import { routeToPage } from '../../utils/routing_utils';
 import { categoryJson, courseJson, stageJson, yearJson } from '../../../../test/records/fixtures';
+import { keepCatalogue } from '../../../../test/catalogue';
 import { renderInApp, stackDepth, stackRouteNames, TEST_PAGE } from '../../../../test/render';
 import {
   openFreshStore,
@@ -34,36 +35,37 @@ async function settle() {
   await act(async () => jest.advanceTimersByTime(400));
 }
 
-const stage = (json: object = stageJson()) =>
-  AcademicStage.fromJson(decodeJson(JSON.stringify(json)));
-
 const longCourse = courseJson({
   id: '55',
   shortname: 'LONG',
   fullname: 'Advanced Mathematics for year ten',
 });
-const sampleStage = stage(
-  stageJson({
-    subcategories: [
-      yearJson({
-        category: categoryJson({ name: 'Year 10' }),
-        courses: [courseJson(), longCourse],
-      }),
-      yearJson({ category: categoryJson({ name: 'A year with a long name' }), courses: [] }),
-    ],
-  }),
-);
+const sampleStage = stageJson({
+  category: categoryJson({ id: '3' }),
+  subcategories: [
+    yearJson({
+      category: categoryJson({ id: '12', name: 'Year 10' }),
+      courses: [courseJson(), longCourse],
+    }),
+    yearJson({
+      category: categoryJson({ id: '13', name: 'A year with a long name' }),
+      courses: [],
+    }),
+  ],
+});
 
 describe('years of a stage', () => {
   it('a stage without years shows the title bar and an empty grid', async () => {
-    renderInApp(<YearsOfStage stage={stage(stageJson({ subcategories: [] }))} />);
+    keepCatalogue(stageJson({ category: categoryJson({ id: '3' }), subcategories: [] }));
+    renderInApp(<YearsOfStage stageId="3" />);
     expect(screen.getByText('Academic years')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^year-tile-/)).toHaveLength(0);
   });
 
   it('a guest who taps a year is asked to sign in, and stays', async () => {
     await openFreshStore();
-    renderInApp(<YearsOfStage stage={sampleStage} />);
+    keepCatalogue(sampleStage);
+    renderInApp(<YearsOfStage stageId="3" />);
     fireEvent.press(screen.getByTestId('year-tile-Year 10'));
     expect(screen.getByText('You need to login')).toBeOnTheScreen();
     expect(stackDepth()).toBe(1);
@@ -71,7 +73,8 @@ describe('years of a stage', () => {
 
   it('a signed-in user goes on to the courses; long names are cut', async () => {
     await openStoreSignedIn();
-    renderInApp(<YearsOfStage stage={sampleStage} />);
+    keepCatalogue(sampleStage);
+    renderInApp(<YearsOfStage stageId="3" />);
     expect(screen.getByText('A year with a l...')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('year-tile-Year 10'));
     await settle();
@@ -88,7 +91,8 @@ describe('years of a stage', () => {
 
   it('a year without courses opens an empty courses grid', async () => {
     await openStoreSignedIn();
-    renderInApp(<YearsOfStage stage={sampleStage} />);
+    keepCatalogue(sampleStage);
+    renderInApp(<YearsOfStage stageId="3" />);
     fireEvent.press(screen.getByTestId('year-tile-A year with a long name'));
     await settle();
     expect(screen.getByText('Courses')).toBeOnTheScreen();

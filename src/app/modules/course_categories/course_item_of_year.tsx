@@ -5,7 +5,7 @@ import { useAppContext } from '../../core/navigation/app_context';
 import { Palette } from '../../core/themes/colors';
 import { calibri } from '../../core/themes/light_theme';
 import { truncateString } from '../../utils/helper_funcs';
-import { routeToPage } from '../../utils/routing_utils';
+import { openCourse } from '../../utils/routing_utils';
 import { CardPicture } from '../../widgets/card_picture';
 import { cutTextLabel, FullNameForReaders, hidesCutCopy } from '../../widgets/texts';
 
@@ -19,7 +19,7 @@ export function CourseItemOfYear({ course }: { course: Course }) {
         testID={`course-of-year-${course.id}`}
         accessibilityRole="button"
         accessibilityLabel={cutTextLabel(course.fullname, name)}
-        onPress={() => context.navigator.push(routeToPage('CourseProfile', { course }))}
+        onPress={() => openCourse(context, course)}
         style={styles.column}
       >
         <View style={styles.pictureBox}>

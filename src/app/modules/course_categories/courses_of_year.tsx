@@ -1,6 +1,5 @@
 import { View } from 'react-native';
 
-import type { AcademicYear } from '../../core/data/models/category';
 import type { Course } from '../../core/data/models/course';
 import { useAppContext } from '../../core/navigation/app_context';
 import { lightTheme } from '../../core/themes/light_theme';
@@ -8,12 +7,15 @@ import { getScreenHeight, getScreenWidth, tr } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { CourseItemOfYear } from './course_item_of_year';
+import { CataloguePart, useCatalogue } from './catalogue_part';
 
 const COLUMN_GAP = 8;
 
 /** The courses of one academic year. */
-export function CoursesOfYear({ year }: { year: AcademicYear }) {
+export function CoursesOfYear({ stageId, yearId }: { stageId: string; yearId: string }) {
   const context = useAppContext();
+  const controller = useCatalogue();
+  const year = controller.year(stageId, yearId);
   const width = getScreenWidth(context);
   return (
     <View
@@ -25,15 +27,17 @@ export function CoursesOfYear({ year }: { year: AcademicYear }) {
       }}
     >
       <NormalAppBar title={tr(context, 'Courses', 'الكورسات')} />
-      <TwoColumnGrid
-        testID="courses-of-year-grid"
-        data={year.courses}
-        itemKey={courseKey}
-        columnGap={COLUMN_GAP}
-        cellHeight={cellHeight}
-        centred
-        renderCell={renderCourse}
-      />
+      <CataloguePart controller={controller} found={year !== null}>
+        <TwoColumnGrid
+          testID="courses-of-year-grid"
+          data={year?.courses ?? []}
+          itemKey={courseKey}
+          columnGap={COLUMN_GAP}
+          cellHeight={cellHeight}
+          centred
+          renderCell={renderCourse}
+        />
+      </CataloguePart>
     </View>
   );
 }

@@ -11,7 +11,6 @@ import { NetworkPicture } from '../../widgets/network_picture';
 import { ServerHtml } from '../../widgets/server_html';
 import { CourseCategoriesController } from './course_categories_controller';
 
-
 /** The categories page's cards, read from its controller once (it never changes). */
 export function TrainingProvissionsBody() {
   const controller = useController(CourseCategoriesController);

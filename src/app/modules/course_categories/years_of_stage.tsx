@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AcademicStage, AcademicYear } from '../../core/data/models/category';
+import type { AcademicYear } from '../../core/data/models/category';
 import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext } from '../../core/navigation/app_context';
 import { appSession } from '../../core/session/session';
@@ -15,18 +15,21 @@ import {
 import { cutTextLabel } from '../../widgets/texts';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { NetworkPicture } from '../../widgets/network_picture';
+import { CataloguePart, useCatalogue } from './catalogue_part';
 
 const COLUMN_GAP = 5;
 
 /** The academic years of one stage; a guest is asked to sign in before seeing courses. */
-export function YearsOfStage({ stage }: { stage: AcademicStage }) {
+export function YearsOfStage({ stageId }: { stageId: string }) {
   const context = useAppContext();
+  const controller = useCatalogue();
+  const stage = controller.stage(stageId);
   const open = (year: AcademicYear) => {
     if (appSession.isGuest) {
-      displayYouNeedLogin();
+      void displayYouNeedLogin();
       return;
     }
-    context.navigator.push(routeToPage('CoursesOfYear', { year }));
+    context.navigator.push(routeToPage('CoursesOfYear', { stageId, yearId: year.category.id }));
   };
   return (
     <View
@@ -38,30 +41,32 @@ export function YearsOfStage({ stage }: { stage: AcademicStage }) {
       }}
     >
       <NormalAppBar title="Academic years" />
-      <TwoColumnGrid
-        testID="years-of-stage-grid"
-        data={stage.subcategories}
-        itemKey={(year) => `${year.category.name}\n${year.category.image}`}
-        columnGap={COLUMN_GAP}
-        cellHeight={() => 150}
-        renderCell={(item) => (
-          <Pressable
-            testID={`year-tile-${item.category.name}`}
-            accessibilityRole="button"
-            accessibilityLabel={cutTextLabel(
-              item.category.name,
-              truncateString(item.category.name, GRADIENT_BUTTON_MAX_CHARS),
-            )}
-            onPress={() => open(item)}
-            style={styles.cell}
-          >
-            <NetworkPicture uri={item.category.image} style={styles.picture} errorIcon />
-            <View>
-              <ElevatedGradientButton text={item.category.name} />
-            </View>
-          </Pressable>
-        )}
-      />
+      <CataloguePart controller={controller} found={stage !== null}>
+        <TwoColumnGrid
+          testID="years-of-stage-grid"
+          data={stage?.subcategories ?? []}
+          itemKey={(year) => `${year.category.name}\n${year.category.image}`}
+          columnGap={COLUMN_GAP}
+          cellHeight={() => 150}
+          renderCell={(item) => (
+            <Pressable
+              testID={`year-tile-${item.category.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={cutTextLabel(
+                item.category.name,
+                truncateString(item.category.name, GRADIENT_BUTTON_MAX_CHARS),
+              )}
+              onPress={() => open(item)}
+              style={styles.cell}
+            >
+              <NetworkPicture uri={item.category.image} style={styles.picture} errorIcon />
+              <View>
+                <ElevatedGradientButton text={item.category.name} />
+              </View>
+            </Pressable>
+          )}
+        />
+      </CataloguePart>
     </View>
   );
 }

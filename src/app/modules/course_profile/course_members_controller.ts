@@ -2,32 +2,45 @@ import { AppViewState } from '../../core/constants_and_enums/enums';
 import { CallApi } from '../../core/data/api/ApiCall';
 import { changeUserPasswordUrl, enrolledUsersMembersUrl } from '../../core/data/api/endpoints';
 import { JsonReader } from '../../core/data/api/json_rules';
-import { sharedGetRequest } from '../../core/data/api/shared_reads';
+import {
+  invalidatePersonEntries,
+  queryKeys,
+  type ServerRead,
+} from '../../core/data/cache/query_client';
+import type { JsonValue } from '../../core/data/api/json';
 import { CourseMember } from '../../core/data/models/course_member';
 import { debugLog } from '../../core/logging/debug_log';
 import { Refusal } from '../../core/observable/request';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
 
+function readMembers(reply: JsonValue): readonly CourseMember[] {
+  const json = JsonReader.of(reply, 'get_enrolled_users_members');
+  if (json.value('data') == null) {
+    debugLog('The members list came without data');
+    throw new Refusal('get_enrolled_users_members: no data');
+  }
+  return json.requiredList('data', CourseMember.fromJson);
+}
+
 /** The members of one course, and setting a member's password. */
 export class CourseMembersController extends BaseController {
   /** A reply without `data` is a refusal, which leaves the state busy. */
-  readonly members = this.request(
-    async (signal, courseId: string): Promise<readonly CourseMember[]> => {
-      const url = enrolledUsersMembersUrl(courseId, this.sessionToken());
-      const reply = JsonReader.of(
-        await sharedGetRequest(url, signal),
-        'get_enrolled_users_members',
-      );
-      if (reply.value('data') == null) {
-        debugLog('The members list came without data');
-        throw new Refusal('get_enrolled_users_members: no data');
-      }
-      return reply.requiredList('data', CourseMember.fromJson);
-    },
-    [],
+  readonly members = this.read(
+    (courseId: string) => this.membersRead(courseId),
+    readMembers,
+    [] as readonly CourseMember[],
     'Loading the course members failed:',
   );
+
+  /** The read of one course's members, asked with the signed-in user's token. */
+  membersRead(courseId: string): ServerRead {
+    return {
+      key: queryKeys.members(this.getLoggedUser().id.toString(), courseId),
+      url: enrolledUsersMembersUrl(courseId, this.sessionToken()),
+      kind: 'members',
+    };
+  }
 
   constructor() {
     super();
@@ -47,13 +60,19 @@ export class CourseMembersController extends BaseController {
   async changeUserPassword(member: CourseMember, newPassword: string): Promise<boolean> {
     const url = changeUserPasswordUrl(newPassword, member.id, this.sessionToken());
     const reply = JsonReader.of(await CallApi.getRequest(url), 'changeUserPassword');
+    invalidatePersonEntries(this.getLoggedUser().id.toString());
     const changed = reply.value('data') != null;
     if (!changed) debugLog('The server did not set the member password');
     return changed;
   }
 
-  openMemberProfile(member: CourseMember): void {
-    this.context?.navigator.push(routeToPage('MemberProfile', { member }));
+  openMemberProfile(courseId: string, member: CourseMember): void {
+    this.context?.navigator.push(routeToPage('MemberProfile', { courseId, userId: member.id }));
+  }
+
+  /** A member of the course's list, once the list has come. */
+  member(userId: string): CourseMember | null {
+    return this.members.data.find((m) => m.id === userId) ?? null;
   }
 
   private sessionToken(): string {

@@ -8,7 +8,7 @@ import {
 } from '../../core/data/api/endpoints';
 import { isJsonObject, type JsonValue } from '../../core/data/api/json';
 import { describeJsonValue, JsonReadError } from '../../core/data/api/json_rules';
-import { sharedGetRequest } from '../../core/data/api/shared_reads';
+import { queryKeys, type ServerRead } from '../../core/data/cache/query_client';
 import { CourseDetails, type Module } from '../../core/data/models/course_details';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { firstWhereOrNull } from '../../core/extensions_and_so_on/extesions';
@@ -54,20 +54,47 @@ function courseData(reply: JsonValue | string): CourseDetails | null {
   return CourseDetails.fromJson(data);
 }
 
+/** The read of one course's content. */
+export function courseContentRead(courseId: string): ServerRead {
+  return {
+    key: queryKeys.courseContent(courseId),
+    url: courseContentUrl(courseId),
+    kind: 'courseContent',
+  };
+}
+
+/** The course of a reply; a reply without `data` is a refusal, which leaves the state busy. */
+export function readCourseReply(reply: JsonValue | string): CourseDetails {
+  const details = courseData(reply);
+  if (details === null) throw new Refusal('course_content_mobile: no data');
+  return details;
+}
+
 /** An http or https address; nothing else opens in the page view. */
 export function isWebAddress(address: string): boolean {
   return /^https?:\/\/[^/?#]/i.test(address.trim());
 }
 
+/** The role rule of the workspace, which no course enters; never throws. */
+export function isTeacherOrAdmin(controller: BaseController): boolean {
+  try {
+    if (controller.getIsUserGuest()) return false;
+    const user = controller.getLoggedUser();
+    const role = user.isAdmin ? 'admin' : user.role;
+    if (role === 'student') return false;
+    if (role === 'admin') return true;
+    return role === 'teacher';
+  } catch {
+    return false;
+  }
+}
+
 /** The course workspace: its content, who may do what in it, and which page is shown. */
 export class CourseProfileController extends BaseController {
   /** The course; a reply without `data` is a refusal, which leaves the state busy. */
-  readonly course = this.request(
-    async (signal, courseId: string): Promise<CourseDetails | null> => {
-      const details = courseData(await sharedGetRequest(courseContentUrl(courseId), signal));
-      if (details === null) throw new Refusal('course_content_mobile: no data');
-      return details;
-    },
+  readonly course = this.read(
+    courseContentRead,
+    readCourseReply as (reply: JsonValue) => CourseDetails | null,
     null,
     'Loading the course failed:',
   );
@@ -102,15 +129,7 @@ export class CourseProfileController extends BaseController {
 
   /** Never throws: a user that cannot be read is nobody's teacher. */
   isUserTeacherOfThisCourseOrAdmin(): boolean {
-    try {
-      if (this.getIsUserGuest()) return false;
-      const role = this.roleOf(this.getLoggedUser());
-      if (role === 'student') return false;
-      if (role === 'admin') return true;
-      return role === 'teacher';
-    } catch {
-      return false;
-    }
+    return isTeacherOrAdmin(this);
   }
 
   private isEnrolled(user: LoggedUser): boolean {

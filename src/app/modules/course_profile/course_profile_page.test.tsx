@@ -5,7 +5,7 @@ import { decodeJson } from '../../core/data/api/json';
 import { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext } from '../../core/navigation/app_context';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { routeToPage } from '../../utils/routing_utils';
+import { openCourse as openCourseFrom } from '../../utils/routing_utils';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
 import { installBackButton } from '../../../../test/back_button';
 import {
@@ -35,10 +35,25 @@ const sections = [
     id: '1',
     name: 'Getting started',
     modules: [
-      moduleJson({ name: 'Open lesson', avail: true, url: `${site}/mod/page/view.php?id=7` }),
-      moduleJson({ name: 'Closed lesson', avail: false, avail_message: 'Opens after Unit 1.' }),
-      moduleJson({ name: 'Rule-less lesson', avail: undefined, modicon: undefined }),
-      moduleJson({ name: 'Film elsewhere', avail: true, url: 'https://video.example.com/w?v=1' }),
+      moduleJson({
+        id: '7',
+        name: 'Open lesson',
+        avail: true,
+        url: `${site}/mod/page/view.php?id=7`,
+      }),
+      moduleJson({
+        id: '8',
+        name: 'Closed lesson',
+        avail: false,
+        avail_message: 'Opens after Unit 1.',
+      }),
+      moduleJson({ id: '9', name: 'Rule-less lesson', avail: undefined, modicon: undefined }),
+      moduleJson({
+        id: '10',
+        name: 'Film elsewhere',
+        avail: true,
+        url: 'https://video.example.com/w?v=1',
+      }),
     ],
   }),
   sectionJson({
@@ -69,10 +84,7 @@ function courseReply(overrides: Record<string, unknown> = {}): FakeReply {
 function CourseList() {
   const context = useAppContext();
   return (
-    <Pressable
-      testID="open-course"
-      onPress={() => context.navigator.push(routeToPage('CourseProfile', { myCourse }))}
-    >
+    <Pressable testID="open-course" onPress={() => openCourseFrom(context, myCourse)}>
       <Text>Course list</Text>
     </Pressable>
   );

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 
 import { connectivityMonitor, type ConnectivityKind } from '../../core/connectivity/connectivity';
 import { AppViewState } from '../../core/constants_and_enums/enums';
-import type { CourseSummary } from '../../core/data/models/course';
+import { seededCourseSummary } from '../../core/data/cache/query_client';
 import { useAppContext } from '../../core/navigation/app_context';
 import { addBackListener } from '../../core/navigation/back_action';
 import { useOverlayEntry } from '../../core/navigation/overlay_history';
@@ -15,7 +16,8 @@ import { Palette } from '../../core/themes/colors';
 import { lightTheme } from '../../core/themes/light_theme';
 import { tr } from '../../utils/helper_funcs';
 import { NormalAppBar } from '../../widgets/app_bars';
-import { getWidgetDependsInAppViewState } from '../../widgets/status_widgets';
+import { getWidgetDependsInAppViewState, UnknownAddressWidget } from '../../widgets/status_widgets';
+import { showSnackBar } from '../../widgets/messages';
 import { getAppPostionedBackground } from '../../widgets/widget_methods';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MainAppController } from '../home/main_app_controller';
@@ -25,8 +27,9 @@ import { CourseProfileController, type CoursePageView } from './course_profile_c
 import { CourseMembersWidget } from './couse_members';
 import { showNotEnrolledDialog } from './not_enrolled_dialog';
 import { CourseInfoWidget } from './vourse_info_details';
+import { teachersOnlyMessage } from './teachers_only';
 
-/** Exactly one of the two: a catalogue course or one of the user's own. */
+/** The course's id, and the drawer page its address names. */
 export type CourseProfilePageProps = RootStackParamList['CourseProfile'];
 
 function useConnectivity(): ConnectivityKind | null {
@@ -47,14 +50,16 @@ function useShownState(controller: CourseProfileController): AppViewState {
 }
 
 /** The course workspace: the course's pages, with a drawer for teachers and administrators. */
-export function CourseProfilePage(props: CourseProfilePageProps) {
-  const shown: CourseSummary = props.course !== undefined ? props.course : props.myCourse;
-  const getCourseId = () => shown.id;
-  const getTitle = () => shown.shortname;
-  const getSubTitle = () => shown.fullname;
-  const getImage = () => shown.imageUrl;
-
+export function CourseProfilePage({ courseId, page }: CourseProfilePageProps) {
   const controller = useOwnedController(() => new CourseProfileController());
+  useValue(controller.course);
+  // The card it was opened from draws the title bar at once; an address waits for the course.
+  const seeded = seededCourseSummary(courseId);
+  const details = controller.course.data;
+  const getCourseId = () => courseId;
+  const getTitle = () => seeded?.shortname ?? details?.shortName ?? '';
+  const getSubTitle = () => seeded?.fullname ?? details?.fullName ?? '';
+  const getImage = () => seeded?.imageUrl ?? details?.imageUrl ?? '';
   const mainAppController = useOwnedController(() => new MainAppController());
   const context = useAppContext();
   const connectivity = useConnectivity();
@@ -103,6 +108,26 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
   }, [drawerOpen, closeDrawer]);
 
   const navigator = context.navigator;
+  const navigation = useNavigation();
+  // The members page has an address: the drawer's choice is written into the route.
+  useEffect(
+    () =>
+      controller.pageController.page.subscribe(() => {
+        const members = controller.pageController.page.value === 1;
+        navigation.setParams({ page: members ? 'members' : undefined } as never);
+      }),
+    [controller, navigation],
+  );
+  const asked = useRef(page);
+  useEffect(() => {
+    if (asked.current !== 'members' || state !== AppViewState.idle) return;
+    asked.current = undefined;
+    if (controller.isUserTeacherOfThisCourseOrAdmin()) controller.setPage(1);
+    else {
+      showSnackBar(teachersOnlyMessage(context));
+      navigation.setParams({ page: undefined } as never);
+    }
+  }, [state, controller, context, navigation]);
   useEffect(() => {
     const showMyDialog = () => {
       void showNotEnrolledDialog({
@@ -110,7 +135,7 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
         whatsAppPhone: () => mainAppController.phoneNumber,
       });
     };
-    void controller.getCourseDetails(shown.id);
+    void controller.getCourseDetails(courseId);
     const flag = controller.isStudentEnrolledToCourse;
     const unsubscribe = flag.subscribe(() => {
       if (!flag.value) showMyDialog();
@@ -182,7 +207,12 @@ export function CourseProfilePage(props: CourseProfilePageProps) {
             {/* Kept through an offline spell: a drawer page may be an academy page with its
                 own place and history. */}
             <BaseView controller={controller} keepContentOffline>
-              <CoursePageArea retry={() => void controller.getCourseDetails(getCourseId())} />
+              {controller.course.state === 'refused' && seeded === null ? (
+                // Opened by an address, for a course the academy does not have.
+                <UnknownAddressWidget />
+              ) : (
+                <CoursePageArea retry={() => void controller.getCourseDetails(getCourseId())} />
+              )}
             </BaseView>
           </View>
         </View>
@@ -244,3 +274,8 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   drawer: { width: '70%', backgroundColor: lightTheme.colorScheme.background },
 });
+
+// The module page comes with the course page's code on the web: it reads the same course
+// content through the same controller, which would otherwise go to the first download's
+// shared part.
+export { ModulePage } from './module_page';

@@ -45,8 +45,8 @@ export function CourseMembersWidget({ courseId }: { courseId: string }) {
     setSheet((s) => ({ member, key: (s?.key ?? 0) + 1, visible: true }));
   }, []);
   const openProfile = useCallback(
-    (member: CourseMember) => controller.openMemberProfile(member),
-    [controller],
+    (member: CourseMember) => controller.openMemberProfile(courseId, member),
+    [controller, courseId],
   );
   const sheetKey = sheet?.key;
   // A late reply of an earlier sheet must not close a newer one.

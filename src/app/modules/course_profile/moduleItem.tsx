@@ -36,7 +36,10 @@ export const ModuleItem = memo(function ModuleItem({ module }: { module: Module 
         return;
       case 'open':
         context.navigator.push(
-          routeToPage('ModulePage', { url: outcome.url, title: outcome.title }),
+          routeToPage('ModulePage', {
+            courseId: controller.courseDetails.id,
+            moduleId: module.id,
+          }),
         );
         return;
       case 'closed':

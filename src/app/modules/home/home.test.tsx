@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Linking, View } from 'react-native';
 
 import { whatsAppChatBase } from '../../core/config/settings';
+import { STALE_MS } from '../../core/data/cache/query_client';
 import { appNavigator, navigationRef } from '../../core/navigation/app_navigator';
 import { routeToPage } from '../../utils/routing_utils';
 import { installAcademyFake, type AcademyFake } from '../../../../test/academy_fake';
@@ -124,15 +125,26 @@ describe('switching tabs', () => {
     expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
   });
 
-  it('builds each page afresh, so coming back fetches again', async () => {
+  it('builds each page afresh from the cache: nothing is asked again until it is stale', async () => {
     await showShell();
     expect(fake.count('getCategoriesWithSubcategories')).toBe(1);
+    expect(fake.count('get_enrol_courses')).toBe(1);
     await pressTab(1);
-    expect(fake.count('get_enrol_courses')).toBe(2);
+    // The home page's answer is My class's too, drawn at once.
+    expect(screen.getByTestId('my-course-101')).toBeOnTheScreen();
     await pressTab(0);
-    expect(fake.count('getCategoriesWithSubcategories')).toBe(2);
-    await pressTab(1);
-    expect(fake.count('get_enrol_courses')).toBe(4);
+    expect(fake.count('getCategoriesWithSubcategories')).toBe(1);
+    expect(fake.count('get_enrol_courses')).toBe(1);
+    const now = Date.now();
+    const later = jest.spyOn(Date, 'now').mockReturnValue(now + STALE_MS.catalogue + 1);
+    try {
+      await pressTab(1);
+      await pressTab(0);
+      expect(fake.count('get_enrol_courses')).toBe(2);
+      expect(fake.count('getCategoriesWithSubcategories')).toBe(2);
+    } finally {
+      later.mockRestore();
+    }
   });
 });
 

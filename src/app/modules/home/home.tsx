@@ -12,6 +12,7 @@ import { Tappable } from '../../core/extensions_and_so_on/extesions';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { addBackListener } from '../../core/navigation/back_action';
 import { useValue } from '../../core/observable/value_notifier';
+import type { ShellTab } from '../../core/navigation/routes';
 import { useIsGuest } from '../../core/session/session';
 import { lightTheme } from '../../core/themes/light_theme';
 import { contactUsWhatsapp } from '../../utils/helper_funcs';
@@ -46,15 +47,30 @@ export const StudentProfile: PreloadableView<object> =
 
 export interface HomeMainParentPageProps {
   initialConnectivity?: ConnectivityKind | null;
+  /** The tab its address names. */
+  tab?: ShellTab;
 }
+
+const TAB_INDEX: { readonly [T in ShellTab]: number } = { home: 0, myClass: 1, profile: 2 };
+const INDEX_TAB: readonly ShellTab[] = ['home', 'myClass', 'profile'];
 
 // Back actions of the stack; a reset (sign-out, sign-in) still replaces the shell.
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** The main shell: the pages of a guest or of a signed-in user. */
-export function HomeMainParentPage({ initialConnectivity = null }: HomeMainParentPageProps) {
-  const controller = useOwnedController(() => new MainAppController());
+export function HomeMainParentPage({
+  initialConnectivity = null,
+  tab = 'home',
+}: HomeMainParentPageProps) {
+  const isGuest = useIsGuest();
+  const controller = useOwnedController(() => {
+    const made = new MainAppController();
+    // A guest has no tabs to show but the home page.
+    if (!isGuest) made.setPage(TAB_INDEX[tab]);
+    return made;
+  });
   const context = useAppContext();
+  useTabAddress(controller);
   useEffect(() => {
     void controller.getWhatsAppPhone();
   }, [controller]);
@@ -63,6 +79,19 @@ export function HomeMainParentPage({ initialConnectivity = null }: HomeMainParen
     <BaseView controller={controller} initialConnectivity={initialConnectivity}>
       <ShellFrame />
     </BaseView>
+  );
+}
+
+/** The tab shown is part of the address. */
+function useTabAddress(controller: MainAppController) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      controller.currentIndex.subscribe(() => {
+        const tab = INDEX_TAB[controller.currentIndex.value] ?? 'home';
+        navigation.setParams({ tab: tab === 'home' ? undefined : tab } as never);
+      }),
+    [controller, navigation],
   );
 }
 

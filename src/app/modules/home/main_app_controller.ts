@@ -1,6 +1,6 @@
 import { aboutInfoUrl } from '../../core/data/api/endpoints';
-import { isJsonObject } from '../../core/data/api/json';
-import { sharedGetRequest } from '../../core/data/api/shared_reads';
+import { isJsonObject, type JsonValue } from '../../core/data/api/json';
+import { queryKeys, type ServerRead } from '../../core/data/cache/query_client';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { tr } from '../../utils/helper_funcs';
 import { BaseController } from '../base/base_controller';
@@ -21,6 +21,18 @@ export class PageController {
   }
 }
 
+/** The academy's about reply: its description, videos and WhatsApp number. */
+export function aboutInfoRead(): ServerRead {
+  return { key: queryKeys.aboutInfo(), url: aboutInfoUrl(), kind: 'about' };
+}
+
+/** Only the number is looked at here; the reply's `status` is not. */
+function readWhatsAppPhone(reply: JsonValue | string): string {
+  const phone = typeof reply !== 'string' && isJsonObject(reply) ? reply['phonenumber'] : undefined;
+  if (typeof phone !== 'string') throw new Error('aboutInfo.phonenumber: expected a text');
+  return phone;
+}
+
 /** The pages the shell can show; the shell's view knows what each one draws. */
 export type ShellPage = 'home' | 'myClass' | 'profile' | 'categories';
 
@@ -31,14 +43,9 @@ export class MainAppController extends BaseController {
   /** A guest's pages: Home and the categories page. */
   readonly guestPages: readonly ShellPage[] = ['home', 'categories'];
   /** The academy's WhatsApp number; on failure the old number stays. */
-  readonly whatsAppPhone = this.request(
-    async (signal) => {
-      const reply = await sharedGetRequest(aboutInfoUrl(), signal);
-      const phone =
-        typeof reply !== 'string' && isJsonObject(reply) ? reply['phonenumber'] : undefined;
-      if (typeof phone !== 'string') throw new Error('aboutInfo.phonenumber: expected a text');
-      return phone;
-    },
+  readonly whatsAppPhone = this.read(
+    aboutInfoRead,
+    readWhatsAppPhone,
     '',
     'Loading the WhatsApp number failed:',
   );

@@ -1,23 +1,24 @@
 import { AppViewState } from '../../core/constants_and_enums/enums';
 import {
-  aboutInfoUrl,
   categoriesWithSubcategoriesUrl,
-  enrolCoursesUrl,
   ourTeachers2Url,
   ourTeachersUrl,
 } from '../../core/data/api/endpoints';
 import type { JsonObject, JsonValue } from '../../core/data/api/json';
 import { JsonReader } from '../../core/data/api/json_rules';
 import { AcademicStage } from '../../core/data/models/category';
-import { Refusal, type Request } from '../../core/observable/request';
+import { Refusal } from '../../core/observable/request';
 import { ValueNotifier } from '../../core/observable/value_notifier';
-import { appSession, type Session } from '../../core/session/session';
+import { appSession, samePerson } from '../../core/session/session';
 import { BaseController } from '../base/base_controller';
-import { loadEnrolledCourses } from '../../core/data/api/enrolled_courses';
-import { readAhead, sharedGetRequest } from '../../core/data/api/shared_reads';
+import { enrolledCoursesRead, readEnrolledCourses } from '../../core/data/api/enrolled_courses';
+import { prefetchRead, queryKeys, type ServerRead } from '../../core/data/cache/query_client';
+import type { CachedRead } from '../../core/observable/cached_read';
+import type { MyCourse } from '../../core/data/models/my_course';
+import { aboutInfoRead } from '../home/main_app_controller';
 
 /** A reply as an object; a bare text (another 2xx) or any other JSON value is a failure. */
-export function replyObject(reply: JsonValue, call: string): JsonReader {
+export function replyObject(reply: JsonValue | string, call: string): JsonReader {
   return JsonReader.of(reply, call);
 }
 
@@ -31,15 +32,44 @@ function videoAddresses(json: JsonReader, key: string): string[] {
   return [...json.requiredList(key, read)];
 }
 
-/** True when `next` is the same person as `before` (a saved profile, a new photo). */
-function samePerson(before: Session, next: Session): boolean {
-  return (
-    before.kind === 'signedIn' &&
-    next.kind === 'signedIn' &&
-    before.user.id === next.user.id &&
-    before.user.token === next.user.token
-  );
+export function categoriesRead(): ServerRead {
+  return {
+    key: queryKeys.categories(),
+    url: categoriesWithSubcategoriesUrl(),
+    kind: 'catalogue',
+  };
 }
+
+function teachersRead(): ServerRead {
+  return { key: queryKeys.teachers(), url: ourTeachersUrl(), kind: 'about' };
+}
+
+function freeLessonsRead(): ServerRead {
+  return { key: queryKeys.freeLessons(), url: ourTeachers2Url(), kind: 'about' };
+}
+
+/** The stages of the catalogue; a refused catalogue keeps the grid as it was. */
+export function readStages(reply: JsonValue | string): readonly AcademicStage[] {
+  const json = replyObject(reply, 'getCategoriesWithSubcategories');
+  if (isFailReply(json)) throw new Refusal('getCategoriesWithSubcategories: fail');
+  return json.requiredList('data', AcademicStage.fromJson);
+}
+
+function readAboutText(reply: JsonValue | string): string {
+  const json = replyObject(reply, 'aboutInfo');
+  // The videos and the number are not shown from here, but a reply without them is broken.
+  videoAddresses(json, 'videos');
+  const text = json.requiredObject('about_1_block', (block) =>
+    JsonReader.of(block, 'aboutInfo.about_1_block').requiredText('text'),
+  );
+  json.requiredText('phonenumber');
+  return text;
+}
+
+const readTeachers = (reply: JsonValue | string) =>
+  videoAddresses(replyObject(reply, 'our_teachers'), 'data');
+const readFreeLessons = (reply: JsonValue | string) =>
+  videoAddresses(replyObject(reply, 'our_teachers2'), 'data');
 
 /**
  * The home page's data. One instance lives for the whole process, so its public lists
@@ -62,46 +92,37 @@ export class HomeController extends BaseController {
     });
   }
 
-  readonly categories = this.request(
-    async (signal): Promise<readonly AcademicStage[]> => {
-      const json = replyObject(
-        await sharedGetRequest(categoriesWithSubcategoriesUrl(), signal),
-        'getCategoriesWithSubcategories',
-      );
-      // A refused catalogue keeps the grid as it was; both states stay busy.
-      if (isFailReply(json)) throw new Refusal('getCategoriesWithSubcategories: fail');
-      return json.requiredList('data', AcademicStage.fromJson);
-    },
-    [],
+  readonly categories = this.read(
+    categoriesRead,
+    readStages,
+    [] as readonly AcademicStage[],
     'Loading the stages failed:',
     this.categoriesState,
   );
 
   /** Only for a signed-in user. */
-  readonly courses = this.request(
-    (signal) => loadEnrolledCourses(this.getLoggedUser(), signal),
-    [],
+  readonly courses = this.read(
+    () => enrolledCoursesRead(this.getLoggedUser()),
+    readEnrolledCourses,
+    [] as readonly MyCourse[],
     'Loading the enrolled courses failed:',
   );
 
-  readonly aboutText = this.request(
-    async (signal) => {
-      const json = replyObject(await sharedGetRequest(aboutInfoUrl(), signal), 'aboutInfo');
-      // The videos and the number are not shown from here, but a reply without them is broken.
-      videoAddresses(json, 'videos');
-      const text = json.requiredObject('about_1_block', (block) =>
-        JsonReader.of(block, 'aboutInfo.about_1_block').requiredText('text'),
-      );
-      json.requiredText('phonenumber');
-      return text;
-    },
+  readonly aboutText = this.read(
+    aboutInfoRead,
+    readAboutText,
     '',
     'Loading the academy description failed:',
     this.aboutState,
   );
 
-  readonly teachers = this.videos(ourTeachersUrl(), 'our_teachers', this.teachersState);
-  readonly freeLessons = this.videos(ourTeachers2Url(), 'our_teachers2', this.freeLessonsState);
+  readonly teachers = this.videos(teachersRead, readTeachers, 'our_teachers', this.teachersState);
+  readonly freeLessons = this.videos(
+    freeLessonsRead,
+    readFreeLessons,
+    'our_teachers2',
+    this.freeLessonsState,
+  );
 
   /**
    * While the splash shows: the reads the shell's and this page's first show make, in the
@@ -109,16 +130,11 @@ export class HomeController extends BaseController {
    * that first show would send, only sooner; the page reads and judges them as ever.
    */
   readAheadOfFirstShow(): void {
-    const urls: string[] = [];
-    const token = this.getIsUserGuest() ? null : appSession.user?.token;
-    if (typeof token === 'string') urls.push(enrolCoursesUrl(token));
-    urls.push(
-      aboutInfoUrl(),
-      ourTeachersUrl(),
-      ourTeachers2Url(),
-      categoriesWithSubcategoriesUrl(),
-    );
-    readAhead(urls);
+    const reads: ServerRead[] = [];
+    const user = this.getIsUserGuest() ? null : appSession.user;
+    if (user !== null && user.token !== null) reads.push(enrolledCoursesRead(user));
+    reads.push(aboutInfoRead(), teachersRead(), freeLessonsRead(), categoriesRead());
+    for (const read of reads) prefetchRead(read);
   }
 
   getCategories(): Promise<void> {
@@ -151,16 +167,11 @@ export class HomeController extends BaseController {
   }
 
   private videos(
-    url: string,
+    target: () => ServerRead,
+    read: (reply: JsonValue | string) => readonly string[],
     call: string,
     state: ValueNotifier<AppViewState>,
-  ): Request<[], readonly string[]> {
-    return this.request(
-      async (signal) =>
-        videoAddresses(replyObject(await sharedGetRequest(url, signal), call), 'data'),
-      [],
-      `Loading ${call} failed:`,
-      state,
-    );
+  ): CachedRead<[], readonly string[]> {
+    return this.read(target, read, [] as readonly string[], `Loading ${call} failed:`, state);
   }
 }

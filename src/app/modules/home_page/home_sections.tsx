@@ -5,12 +5,12 @@ import { AppViewState } from '../../core/constants_and_enums/enums';
 import { ScreenSizeConstants } from '../../core/constants_and_enums/screen_size_constants';
 import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
-import type { Request } from '../../core/observable/request';
+import type { CachedRead } from '../../core/observable/cached_read';
 import { useValue, type ValueNotifier } from '../../core/observable/value_notifier';
 import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
-import { routeToPage } from '../../utils/routing_utils';
+import { openCourse } from '../../utils/routing_utils';
 import { ServerHtml } from '../../widgets/server_html';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
@@ -83,14 +83,14 @@ const HomeCourseCard = memo(function HomeCourseCard({
       course={course}
       layout={courseCardLayouts.homeRow}
       testID={`home-course-${course.id}`}
-      onPress={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: course }))}
+      onPress={() => openCourse(context, course)}
     />
   );
 });
 
 export interface VideosSectionProps {
   state: ValueNotifier<AppViewState>;
-  videos: Request<[], readonly string[]>;
+  videos: CachedRead<[], readonly string[]>;
   retry: () => void;
   heading: string;
   underlineWidth: number;
@@ -157,12 +157,12 @@ export function VideosSection({
  * In the browser, which has no pull-to-refresh, a part of the page whose load failed offers
  * the error view's retry in its place.
  */
-export function LoadRetry({
+export function LoadRetry<T>({
   request,
   retry,
   testID,
 }: {
-  request: Request<[], unknown>;
+  request: CachedRead<[], T>;
   retry: () => void;
   testID: string;
 }) {

@@ -40,7 +40,9 @@ export function StagesGrid({ controller }: { controller: HomeController }) {
           style={[styles.cell, { width: width / STAGE_COLUMNS }]}
         >
           <Tappable
-            onTap={() => context.navigator.push(routeToPage('YearsOfStage', { stage }))}
+            onTap={() =>
+              context.navigator.push(routeToPage('YearsOfStage', { stageId: stage.category.id }))
+            }
             testID={`stage-tile-${stage.category.name}`}
             accessibilityLabel={cutTextLabel(
               stage.category.name,

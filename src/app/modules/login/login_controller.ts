@@ -4,14 +4,17 @@ import { CallApi } from '../../core/data/api/ApiCall';
 import { loginUrl, propertyRightsUrl } from '../../core/data/api/endpoints';
 import { isJsonArray } from '../../core/data/api/json';
 import { JsonReader } from '../../core/data/api/json_rules';
-import { sharedGetRequest } from '../../core/data/api/shared_reads';
+import { queryKeys } from '../../core/data/cache/query_client';
+import type { JsonValue } from '../../core/data/api/json';
+import { CachedRead } from '../../core/observable/cached_read';
 import { LoggedUser } from '../../core/data/models/logged_user';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
-import { Refusal, Request } from '../../core/observable/request';
+import { Refusal } from '../../core/observable/request';
 import { appSession } from '../../core/session/session';
 import { openOutsideAddress } from '../../utils/outside_links';
 import { routeToPage } from '../../utils/routing_utils';
+import { openAddress, takeAddressAfterSignIn } from '../../core/navigation/open_address';
 import { TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
 import { BaseController } from '../base/base_controller';
@@ -53,30 +56,33 @@ export const NO_RIGHTS_NOTICE: RightsNotice = {
   link: '',
 };
 
+function readRightsNotice(reply: JsonValue): RightsNotice {
+  const json = JsonReader.of(reply, 'property_rights');
+  // Only the first notice is shown, so only the first is read: what follows it in the
+  // list cannot take the notice away.
+  const notices = json.value('data');
+  if (notices == null) throw new Refusal('property_rights: no data');
+  if (!isJsonArray(notices)) throw new Error('property_rights.data: expected a list');
+  if (notices.length === 0) throw new Error('property_rights.data: the list is empty');
+  const first = JsonReader.of(notices[0]!, 'property_rights.data');
+  return {
+    text: first.requiredText('text'),
+    company: first.requiredText('company'),
+    year: first.requiredText('year'),
+    text2: first.requiredText('text2'),
+    link: first.requiredText('link'),
+  };
+}
+
 export class LoginController extends BaseController {
   readonly emailController = new TextEditingController();
   readonly passwordController = new TextEditingController();
   /** Empty until the notice has loaded; the screen's own state does not follow it. */
-  readonly rightsNotice = new Request(async (signal): Promise<RightsNotice> => {
-    const reply = JsonReader.of(
-      await sharedGetRequest(propertyRightsUrl(), signal),
-      'property_rights',
-    );
-    // Only the first notice is shown, so only the first is read: what follows it in the
-    // list cannot take the notice away.
-    const notices = reply.value('data');
-    if (notices == null) throw new Refusal('property_rights: no data');
-    if (!isJsonArray(notices)) throw new Error('property_rights.data: expected a list');
-    if (notices.length === 0) throw new Error('property_rights.data: the list is empty');
-    const first = JsonReader.of(notices[0]!, 'property_rights.data');
-    return {
-      text: first.requiredText('text'),
-      company: first.requiredText('company'),
-      year: first.requiredText('year'),
-      text2: first.requiredText('text2'),
-      link: first.requiredText('link'),
-    };
-  }, NO_RIGHTS_NOTICE);
+  readonly rightsNotice = new CachedRead(
+    () => ({ key: queryKeys.rightsNotice(), url: propertyRightsUrl(), kind: 'about' as const }),
+    readRightsNotice,
+    NO_RIGHTS_NOTICE,
+  );
 
   /** Signs in with what was typed, as typed; any press starts a request. */
   async login(): Promise<void> {
@@ -88,7 +94,10 @@ export class LoginController extends BaseController {
         await storeSignedInUser(reply.anyValue('data'));
         this.changeViewState(AppViewState.idle);
         await wait(SIGNED_IN_PAUSE_MS);
-        this.context?.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
+        // A sign-in asked by a link's prompt lands where the link pointed.
+        const next = takeAddressAfterSignIn();
+        if (next !== null) void openAddress(next, 'replaceAll');
+        else this.context?.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
       } else {
         const refusal = reply.requiredText('error');
         this.changeViewState(AppViewState.idle);

@@ -41,3 +41,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.deepBlue },
   column: { flexGrow: 1 },
 });
+
+// Registration comes with the login screen's code on the web: it opens over it and stores
+// its user as a sign-in does.
+export { RegisterPage } from '../register/create_account';

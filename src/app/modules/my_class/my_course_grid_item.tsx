@@ -2,7 +2,7 @@ import type { MyCourse } from '../../core/data/models/my_course';
 import { displayYouNeedLogin } from '../../core/global_used_widgets/general_use';
 import { useAppContext } from '../../core/navigation/app_context';
 import { appSession } from '../../core/session/session';
-import { routeToPage } from '../../utils/routing_utils';
+import { openCourse } from '../../utils/routing_utils';
 import { CourseCard, courseCardLayouts } from '../../widgets/course_card';
 
 /** A My class card: the course picture with its name on a gradient label; opens the course. */
@@ -13,7 +13,7 @@ export function MyCourseGridItem({ course }: { course: MyCourse }) {
       displayYouNeedLogin();
       return;
     }
-    context.navigator.push(routeToPage('CourseProfile', { myCourse: course }));
+    openCourse(context, course);
   };
   return (
     <CourseCard

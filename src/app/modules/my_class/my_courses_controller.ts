@@ -1,12 +1,13 @@
 import type { MyCourse } from '../../core/data/models/my_course';
 import { BaseController } from '../base/base_controller';
-import { loadEnrolledCourses } from '../../core/data/api/enrolled_courses';
+import { enrolledCoursesRead, readEnrolledCourses } from '../../core/data/api/enrolled_courses';
 
 /** The signed-in user's enrolled courses for the My class tab. */
 export class MyCoursesController extends BaseController {
-  readonly courses = this.request(
-    (signal): Promise<readonly MyCourse[]> => loadEnrolledCourses(this.getLoggedUser(), signal),
-    [],
+  readonly courses = this.read(
+    () => enrolledCoursesRead(this.getLoggedUser()),
+    readEnrolledCourses,
+    [] as readonly MyCourse[],
     'Loading My class failed:',
   );
 

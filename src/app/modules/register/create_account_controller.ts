@@ -3,6 +3,7 @@ import { JsonReader } from '../../core/data/api/json_rules';
 import type { AppContext } from '../../core/navigation/app_context';
 import { Refusal, Request, type RequestState } from '../../core/observable/request';
 import { routeToPage } from '../../utils/routing_utils';
+import { openAddress, takeAddressAfterSignIn } from '../../core/navigation/open_address';
 import { FormKey, TextEditingController } from '../../widgets/form_fields';
 import { showSnackBar } from '../../widgets/messages';
 import { failureText } from '../base/base_controller';
@@ -57,6 +58,9 @@ export class RegisterController {
       return;
     }
     await wait(SIGNED_IN_PAUSE_MS);
-    context.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
+    // A sign-in asked by a link's prompt lands where the link pointed.
+    const next = takeAddressAfterSignIn();
+    if (next !== null) void openAddress(next, 'replaceAll');
+    else context.navigator.pushAndRemoveAll(routeToPage('HomeMainParent'));
   }
 }

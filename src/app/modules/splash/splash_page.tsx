@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
+import { useRoute } from '@react-navigation/native';
 
 import { useAppContext } from '../../core/navigation/app_context';
 import { APP_LOGO_ASPECT_RATIO } from '../../widgets/app_images';
@@ -14,8 +15,9 @@ export function SplashPage() {
   const context = useAppContext();
   const { width, height, topInset } = context.screen;
 
+  const next = (useRoute().params as { next?: string } | undefined)?.next;
   useEffect(() => {
-    void controller.navigate(context);
+    void controller.navigate(context, next);
     // Once, when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

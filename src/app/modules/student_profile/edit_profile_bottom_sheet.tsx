@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -8,10 +8,13 @@ import { useValue } from '../../core/observable/value_notifier';
 import { AppColors, argb, Palette, withOpacity } from '../../core/themes/colors';
 import { lightTheme } from '../../core/themes/light_theme';
 import { BaseProfileController } from '../base/profile_controller';
+import { profileForm } from './profile_form';
 import { isEnglish, tr } from '../../utils/helper_funcs';
 import { Validators } from '../../utils/validators';
 import { Form, PasswordFormField, TextFormFieldWidget } from '../../widgets/form_fields';
 import { NormalText, TitleText } from '../../widgets/texts';
+import { UnknownAddressWidget } from '../../widgets/status_widgets';
+import { debugLog } from '../../core/logging/debug_log';
 import { getAppPostionedBackground } from '../../widgets/widget_methods';
 
 // Light grey, the fill of every field here.
@@ -19,18 +22,34 @@ const FIELD_FILL = argb(0xffeeeeee);
 const foreground = lightTheme.colorScheme.onBackground;
 
 /**
- * The profile's editing screen, pushed as a full page over the profile that lends its form.
- * No connectivity gate: going offline keeps the form, and what was typed, on screen.
+ * The profile page's form, or one of this page's own; filled from the signed-in user of the
+ * session. Null when nobody is signed in.
  */
-export function EditProfileBottomSheet({ controller }: { controller: object }) {
-  if (!(controller instanceof BaseProfileController)) {
-    throw new Error('The profile editing page needs the profile controller');
+function filledForm(): { form: BaseProfileController; own: boolean } | null {
+  const kept = profileForm();
+  const form = kept ?? new BaseProfileController();
+  try {
+    form.setDataForBottomSheet();
+  } catch (error) {
+    debugLog('The editing form cannot be filled:', error);
+    return null;
   }
+  return { form, own: kept === null };
+}
+
+/**
+ * The profile's editing screen, a full page over the profile; the session gives it whom to
+ * edit. No connectivity gate: going offline keeps the form, and what was typed, on screen.
+ */
+export function EditProfileBottomSheet() {
+  const [filled] = useState(filledForm);
+  useEffect(() => () => (filled?.own ? filled.form.dispose() : undefined), [filled]);
+  const controller = filled?.form ?? null;
   const context = useAppContext();
   return (
     <View testID="edit-profile-page" style={styles.page}>
       {getAppPostionedBackground(context)}
-      <EditProfileForm controller={controller} />
+      {controller === null ? <UnknownAddressWidget /> : <EditProfileForm controller={controller} />}
     </View>
   );
 }

@@ -10,16 +10,17 @@ import { tr } from '../../utils/helper_funcs';
 import { routeToPage } from '../../utils/routing_utils';
 import { connectionMessage, showSnackBar } from '../../widgets/messages';
 import { BaseProfileController } from '../base/profile_controller';
-import { loadEnrolledCourses } from '../../core/data/api/enrolled_courses';
+import { enrolledCoursesRead, readEnrolledCourses } from '../../core/data/api/enrolled_courses';
 
 export type DeleteOutcome = 'deleted' | 'refused' | 'failed';
 
 /** The student profile: the enrolled courses, the editing form and account deletion. */
 export class ProfileController extends BaseProfileController {
   /** A "fail" answer changes nothing, a failure sets the error state. */
-  readonly courses = this.request(
-    (signal): Promise<readonly MyCourse[]> => loadEnrolledCourses(this.getLoggedUser(), signal),
-    [],
+  readonly courses = this.read(
+    () => enrolledCoursesRead(this.getLoggedUser()),
+    readEnrolledCourses,
+    [] as readonly MyCourse[],
     'Loading the profile courses failed:',
   );
   /**

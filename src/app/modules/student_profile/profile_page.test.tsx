@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
+import { appQueryClient, PERSON_SCOPE } from '../../core/data/cache/query_client';
 import { LoggedUser } from '../../core/data/models/logged_user';
 import { SharedPreferencesService } from '../../core/data/shared_preferences/sharedpreference_service';
 import { setDebugLogSink } from '../../core/logging/debug_log';
@@ -253,8 +254,11 @@ describe('deleting the account', () => {
 
   it('when the server answers 200, the session is forgotten and only the login screen is left', async () => {
     const { sent, user } = await openDialog({ delete_user_account: { raw: '', status: 200 } });
+    // The profile's courses are in the cache, under the person.
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: [PERSON_SCOPE] })).not.toEqual([]);
     await user.press(screen.getByText('Yes'));
     await settle();
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: [PERSON_SCOPE] })).toEqual([]);
 
     const deletes = sent.filter((s) => s.fn === 'delete_user_account');
     expect(deletes).toHaveLength(1);

@@ -22,7 +22,8 @@ import { useSession } from '../../core/session/session';
 import { Palette } from '../../core/themes/colors';
 import { calibri, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth, tr, truncateString } from '../../utils/helper_funcs';
-import { routeToPage } from '../../utils/routing_utils';
+import { openCourse, routeToPage } from '../../utils/routing_utils';
+import { keepProfileForm } from './profile_form';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { DialogCard, showAppDialog } from '../../widgets/dialogs';
 import { ImagePickerWidget } from '../../widgets/image_picker';
@@ -37,6 +38,7 @@ import { ProfileController } from './profile_controller';
 export function StudentProfile() {
   const controller = useOwnedController(() => new ProfileController());
   const context = useAppContext();
+  useEffect(() => keepProfileForm(controller), [controller]);
   useEffect(() => {
     // Once per page life; a later change of enrolment shows when the page is made again.
     void controller.getAllCourses();
@@ -81,7 +83,7 @@ function ProfileBody() {
       debugLog('The editing form cannot be filled:', error);
       return;
     }
-    context.navigator.push(routeToPage('EditProfile', { controller }));
+    context.navigator.push(routeToPage('EditProfile'));
   };
 
   return (
@@ -247,7 +249,7 @@ const BandCourse = memo(function BandCourse({ course }: { course: MyCourse }) {
   const context = useAppContext();
   return (
     <Tappable
-      onTap={() => context.navigator.push(routeToPage('CourseProfile', { myCourse: course }))}
+      onTap={() => openCourse(context, course)}
       testID={`profile-course-${course.id}`}
       accessibilityLabel={cutTextLabel(
         course.fullname,

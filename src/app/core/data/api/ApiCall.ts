@@ -54,6 +54,7 @@ class SharedClient {
     url: string,
     init: RequestInit,
     read: (response: Response) => Promise<T>,
+    signal?: AbortSignal,
   ): Promise<T> {
     // Whatever this request sends as a token or password is masked in the log from now on.
     for (const secret of secretParameters(url)) debugLog.rememberSecret(secret);
@@ -70,6 +71,10 @@ class SharedClient {
     });
     // Raced below; this only keeps a late loser of the race from counting as unhandled.
     timedOut.catch(() => undefined);
+    // No one waits for the answer any more: the request itself stops.
+    const stop = () => abort.abort();
+    if (signal?.aborted) abort.abort();
+    else signal?.addEventListener('abort', stop, { once: true });
     // A fetch that ignores the signal must not hold the caller past the time-out either.
     const inTime = <V>(work: Promise<V>): Promise<V> => Promise.race([work, timedOut]);
     try {
@@ -88,6 +93,7 @@ class SharedClient {
       return await inTime(read(response));
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   }
 
@@ -124,10 +130,10 @@ async function bodyOrStatusText(url: string, response: Response): Promise<JsonVa
 export const CallApi = {
   /**
    * 200/201: the decoded JSON body. Other 2xx: the status text. Anything else, or no reply:
-   * a TransportError.
+   * a TransportError. `signal` stops the request once no one waits for it.
    */
-  async getRequest(url: string): Promise<JsonValue | string> {
-    return sharedClient.exchange(url, {}, (response) => bodyOrStatusText(url, response));
+  async getRequest(url: string, signal?: AbortSignal): Promise<JsonValue | string> {
+    return sharedClient.exchange(url, {}, (response) => bodyOrStatusText(url, response), signal);
   },
 
   /** A multipart POST (photo upload); the reply is read as `getRequest` reads it. */

@@ -15,6 +15,7 @@ describe('CategoryInstance', () => {
     expect(category).toBeInstanceOf(CourseCategory);
     expect(category).toEqual(
       new CategoryInstance(
+        '7',
         'Secondary stage',
         'https://academy.example/stage7.png',
         '<p>Years 10 to 12</p>',

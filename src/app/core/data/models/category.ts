@@ -11,6 +11,7 @@ import { Course } from './course';
 /** A catalogue category, a stage's or a year's description. */
 export class CourseCategory {
   constructor(
+    readonly id: string,
     readonly name: string,
     readonly image: string,
     readonly description: string | null,
@@ -25,7 +26,7 @@ const CATEGORY = 'CategoryInstance';
 export class CategoryInstance extends CourseCategory {
   static fromJson(value: JsonValue): CategoryInstance {
     const json = jsonObject(value, CATEGORY);
-    requiredText(json.id, CATEGORY, 'id');
+    const id = requiredText(json.id, CATEGORY, 'id');
     const name = requiredText(json.name, CATEGORY, 'name');
     optionalText(json.idnumber, CATEGORY, 'idnumber');
     const description = optionalText(json.description, CATEGORY, 'description');
@@ -40,7 +41,7 @@ export class CategoryInstance extends CourseCategory {
     optionalText(json.path, CATEGORY, 'path');
     optionalText(json.theme, CATEGORY, 'theme');
     const image = requiredText(json.image, CATEGORY, 'image');
-    return new CategoryInstance(name, image, description, coursecount);
+    return new CategoryInstance(id, name, image, description, coursecount);
   }
 }
 

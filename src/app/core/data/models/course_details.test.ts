@@ -28,6 +28,7 @@ describe('CourseDetails', () => {
     expect([section.id, section.name]).toEqual(['31', 'Unit 1']);
     expect(section.modules[0]).toEqual(
       new Module(
+        '501',
         'Lesson 1: fractions',
         'https://academy.example/icon.svg',
         true,

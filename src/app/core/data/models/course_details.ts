@@ -86,6 +86,7 @@ const MODULE = 'Module';
 /** One item of course content. */
 export class Module {
   constructor(
+    readonly id: string,
     readonly name: string,
     /** Address of the row's icon. */
     readonly modicon: string | null,
@@ -99,7 +100,7 @@ export class Module {
 
   static fromJson(value: JsonValue): Module {
     const json = jsonObject(value, MODULE);
-    requiredText(json.id, MODULE, 'id');
+    const id = requiredText(json.id, MODULE, 'id');
     const name = requiredText(json.name, MODULE, 'name');
     optionalText(json.instance, MODULE, 'instance');
     optionalText(json.modname, MODULE, 'modname');
@@ -122,7 +123,7 @@ export class Module {
     textForm(json.visibleoncoursepage);
     const contents = firstFileDetails(json.contents);
     optionalBoolean(json.uservisible, MODULE, 'uservisible');
-    return new Module(name, modicon, avail, availMessage, url, contents);
+    return new Module(id, name, modicon, avail, availMessage, url, contents);
   }
 }
 
@@ -170,6 +171,10 @@ export class CourseDetails {
     readonly otherFields: OtherFields,
     readonly contents: readonly Section[],
     readonly enrolUsers: readonly EnrollStudent[],
+    /** The course's names and picture, for a course page opened by its address. */
+    readonly shortName: string | null = null,
+    readonly fullName: string | null = null,
+    readonly imageUrl: string | null = null,
   ) {}
 
   static fromJson(value: JsonValue): CourseDetails {
@@ -179,10 +184,10 @@ export class CourseDetails {
     optionalText(json.categoryId, COURSE, 'categoryId');
     optionalText(json.categoryName, COURSE, 'categoryName');
     optionalText(json.categoryUrl, COURSE, 'categoryUrl');
-    optionalText(json.shortName, COURSE, 'shortName');
-    optionalText(json.fullName, COURSE, 'fullName');
+    const shortName = optionalText(json.shortName, COURSE, 'shortName');
+    const fullName = optionalText(json.fullName, COURSE, 'fullName');
     optionalText(json.description, COURSE, 'description');
-    optionalText(json.image_url, COURSE, 'image_url');
+    const imageUrl = optionalText(json.image_url, COURSE, 'image_url');
     optionalText(json.format, COURSE, 'format');
     optionalText(json.activities_count, COURSE, 'activities_count');
     optionalInteger(json.numberOfSections, COURSE, 'numberOfSections');
@@ -204,6 +209,6 @@ export class CourseDetails {
       'enrol_users',
       EnrollStudent.fromJson,
     );
-    return new CourseDetails(id, otherFields, contents, enrolUsers);
+    return new CourseDetails(id, otherFields, contents, enrolUsers, shortName, fullName, imageUrl);
   }
 }
