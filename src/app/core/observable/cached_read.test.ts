@@ -27,7 +27,8 @@ const teachers = (): ServerRead => ({
 });
 
 /** What the tests read from a reply: its status, or a refusal for "fail". */
-function readStatus(reply: JsonValue): string {
+function readStatus(reply: JsonValue | string): string {
+  if (typeof reply !== 'object' || reply === null) throw new Error('not a JSON object');
   const status = (reply as { status?: unknown }).status;
   if (status === 'fail') throw new Refusal('fail');
   return String(status);
@@ -89,6 +90,25 @@ describe('a read kept in the cache', () => {
     expect(await retried).toEqual({ state: 'done', data: 'success', error: null });
     expect(academy.count('aboutInfo')).toBe(2);
   });
+
+  it.each([
+    ['a 202', { raw: '', status: 202 }, 'failed'],
+    ['a "fail" reply', { status: 'fail' }, 'refused'],
+  ])(
+    'after %s, the screen showing it asks nothing more, and a screen opened later asks again',
+    async (_n, reply, state) => {
+      const academy = installAcademyFake({ aboutInfo: reply });
+      const shown = screenRead();
+      expect((await shown.run())?.state).toBe(state);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(academy.count('aboutInfo')).toBe(1);
+      expect(shown.state).toBe(state);
+      academy.reply('aboutInfo', { status: 'success' });
+      const later = screenRead();
+      expect(await later.run()).toEqual({ state: 'done', data: 'success', error: null });
+      expect(academy.count('aboutInfo')).toBe(2);
+    },
+  );
 
   it('is cancelled down to fetch once the last screen lets go, and not before', async () => {
     installAcademyFake();

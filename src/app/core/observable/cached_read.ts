@@ -1,4 +1,9 @@
-import { hashKey, QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
+import {
+  hashKey,
+  QueryObserver,
+  type QueryKey,
+  type QueryObserverResult,
+} from '@tanstack/query-core';
 
 import type { JsonValue } from '../data/api/json';
 import {
@@ -55,6 +60,7 @@ export class CachedRead<A extends unknown[], T> extends ValueNotifier<RequestSna
   private observer: QueryObserver<Reply, unknown, T> | null = null;
   private unsubscribe: (() => void) | null = null;
   private keyHash = '';
+  private key: QueryKey = [];
   /** The fetch on its way was asked for by a run, not a refresh behind drawn data. */
   private asked = false;
   private runs = 0;
@@ -109,6 +115,7 @@ export class CachedRead<A extends unknown[], T> extends ValueNotifier<RequestSna
       // With an answer kept, what refreshes it runs behind the drawn data.
       this.asked = kept?.status !== 'success';
       this.keyHash = hash;
+      this.key = target.key;
       // A failure of the read asked ahead for this screen is shown, not asked again.
       const handedOver = kept?.status === 'error' && claimFailureAskedAhead(target.key);
       const observer = new QueryObserver<Reply, unknown, T>(appQueryClient, {
@@ -131,9 +138,27 @@ export class CachedRead<A extends unknown[], T> extends ValueNotifier<RequestSna
   private follow(): void {
     if (this.observer === null) return;
     const result = this.observer.getCurrentResult();
+    if (result.status === 'error' && result.fetchStatus !== 'fetching') this.notKeptFresh();
     this.show(this.snapshotOf(result));
     if (result.fetchStatus !== 'fetching') this.asked = false;
     for (const waiter of [...this.waiters]) waiter();
+  }
+
+  /**
+   * A reply its reader cannot use (a 202's bare status text, a refusal) is a success to the
+   * cache: left fresh, every screen opened next would draw the failure without asking.
+   * Marked stale, not asked again now: the screen showing the failure waits for its retry.
+   */
+  private notKeptFresh(): void {
+    const query = appQueryClient.getQueryCache().find({ queryKey: this.key, exact: true });
+    if (query === undefined || query.state.status !== 'success' || query.state.isInvalidated) {
+      return;
+    }
+    void appQueryClient.invalidateQueries({
+      queryKey: this.key,
+      exact: true,
+      refetchType: 'none',
+    });
   }
 
   private snapshotOf(result: QueryObserverResult<T, unknown>): RequestSnapshot<T> {
@@ -178,6 +203,7 @@ export class CachedRead<A extends unknown[], T> extends ValueNotifier<RequestSna
     this.unsubscribe = null;
     this.observer = null;
     this.keyHash = '';
+    this.key = [];
     this.asked = false;
   }
 
