@@ -695,7 +695,9 @@ const ENDPOINTS: Endpoint[] = [
         await cell.assertAlive();
         await cell.disarm();
         await cell.page.evaluate(() => localStorage.clear());
-        await cell.page.reload();
+        // Opened afresh at its start: a reload would keep the profile's address, where a
+        // guest is asked to sign in over the home page.
+        await cell.page.goto(`${cell.academy.base}/`);
         await cell.tap('home-log-in');
         await cell.shows('login-page');
       }
