@@ -26,7 +26,8 @@ function focusTitle(node: HTMLElement): () => void {
     if (title !== null) {
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       // A page coming back into view is still hidden for a frame or two, and takes no focus.
-      title.focus({ preventScroll: true });
+      // The title is no control: it takes the focus without drawing a ring round it.
+      title.focus({ preventScroll: true, focusVisible: false });
       if (doc.activeElement === title) return;
     }
     if (Date.now() < deadline) frame = requestAnimationFrame(attempt);
