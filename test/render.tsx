@@ -1,25 +1,19 @@
 // One render for every screen test: the running app's providers and stack, with the page
 // under test as the first page, and a user to press and type as a person would.
 import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, Image, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { navigationRef } from '../src/app/core/navigation/app_navigator';
-import { serviceRegistry } from '../src/app/core/registry/service_registry';
 import type { RouteName } from '../src/app/core/navigation/routes';
-import { resetDialogsForTests } from '../src/app/widgets/dialogs';
-import { resetSnackBarForTests } from '../src/app/widgets/messages';
-import { resetTapShieldForTests } from '../src/app/widgets/tap_shield';
 import { AppProviders } from '../src/app_providers';
-import { AppStack, Stack } from '../src/app_stack';
+import { AppStack } from '../src/app_stack';
 import { appLinking } from '../src/app/core/navigation/linking';
 import { AppLocalizationsAr } from '../src/l10n/app_localizations_ar';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { stackShowing, testMetrics } from './test_page';
 
-export const testMetrics = {
-  frame: { x: 0, y: 0, width: 360, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
+export { TEST_PAGE, testMetrics } from './test_page';
 
 export interface AppRenderOptions extends RenderOptions {
   /** The Arabic localization in force instead of English. */
@@ -30,16 +24,9 @@ export interface AppRenderOptions extends RenderOptions {
 // views, which takes seconds on a busy machine. Paying it here, under a generous limit, keeps
 // every test's own time down to what it does, whatever the machine's load.
 beforeAll(async () => {
-  pageUnderTest = <WarmUpPage />;
-  const view = renderApp(
-    <AppStack title="warm-up" initialRouteName={TEST_PAGE as RouteName}>
-      <TestScreen name={TEST_PAGE} component={PageUnderTest} />
-    </AppStack>,
-    {},
-  );
+  const view = renderApp(stackShowing(<WarmUpPage />, 'warm-up'), {});
   await act(async () => {});
   view.unmount();
-  pageUnderTest = null;
 }, 120_000);
 
 /** The views most screens are made of. */
@@ -55,27 +42,6 @@ function WarmUpPage() {
     </ScrollView>
   );
 }
-
-// What one test leaves in the process-wide hosts and registry must not reach the next one.
-afterEach(() => {
-  resetDialogsForTests();
-  resetSnackBarForTests();
-  resetTapShieldForTests();
-  serviceRegistry.resetForTests();
-});
-
-/** The route name the page under test is shown under. */
-export const TEST_PAGE = 'TestPage';
-
-// Each render shows its own element; the screen reads it from here.
-let pageUnderTest: ReactElement | null = null;
-function PageUnderTest() {
-  return pageUnderTest;
-}
-const TestScreen = Stack.Screen as unknown as ComponentType<{
-  name: string;
-  component: ComponentType;
-}>;
 
 function renderApp(
   stack: ReactElement,
@@ -93,13 +59,7 @@ function renderApp(
 
 /** Renders `ui` as the first page of the app's stack. */
 export function renderInApp(ui: ReactElement, options: AppRenderOptions = {}) {
-  pageUnderTest = ui;
-  return renderApp(
-    <AppStack title="test" initialRouteName={TEST_PAGE as RouteName}>
-      <TestScreen name={TEST_PAGE} component={PageUnderTest} />
-    </AppStack>,
-    options,
-  );
+  return renderApp(stackShowing(ui), options);
 }
 
 /** Renders the app's stack starting at one of its routes. */
