@@ -14,21 +14,18 @@ export const SLOWDOWN = 4;
 const SPLASH_MS = 3_000;
 
 /**
- * Before the page's scripts: long tasks, when the splash's 3 s begin (its one-shot timer of
- * 3,000 ms) and end, when the home page is first drawn, and when with its first stage tile
+ * Before the page's scripts: long tasks, when the splash's 3 s begin and end (the app's user
+ * timing marks), when the home page is first drawn, and when with its first stage tile
  * (its content, from the catalogue's reply).
  */
 const START_PROBE = `
   window.__splash = {};
-  const setTimer = window.setTimeout;
-  window.setTimeout = function (run, ms, ...rest) {
-    if (ms === ${SPLASH_MS} && window.__splash.start === undefined) {
-      window.__splash.start = performance.now();
-      const ends = run;
-      run = function () { window.__splash.end = performance.now(); return ends.apply(this, arguments); };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'splash-wait-began' && window.__splash.start === undefined) window.__splash.start = e.startTime;
+      if (e.name === 'splash-wait-ended' && window.__splash.end === undefined) window.__splash.end = e.startTime;
     }
-    return setTimer.call(this, run, ms, ...rest);
-  };
+  }).observe({ type: 'mark', buffered: true });
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { screenshots, startFlow, waitForScreen } from './harness';
@@ -13,6 +14,15 @@ describe('start-up', () => {
     await shots.take(page, 'splash');
     await waitForScreen(page, 'home-main-parent-page');
     await shots.take(page, 'main-shell-guest');
+    // Its 3 s count from when the page first drew it, and are whole.
+    const [painted, began, ended] = await page.evaluate(() =>
+      ['first-contentful-paint', 'splash-wait-began', 'splash-wait-ended'].map(
+        (name) => performance.getEntriesByName(name)[0]?.startTime,
+      ),
+    );
+    assert.ok(painted !== undefined && began !== undefined && ended !== undefined);
+    assert.ok(Math.abs(began - painted) < 1, `began at ${began} ms, painted at ${painted} ms`);
+    assert.ok(ended - began >= 3000 - 1, `the splash waited ${ended - began} ms`);
     await context.close();
   });
 

@@ -6,6 +6,7 @@ import { serviceRegistry } from '../../core/registry/service_registry';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
 import { HomeController } from '../home_page/home_controller';
+import { noteSplashWait, splashWaitBegan } from './splash_clock';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -19,13 +20,20 @@ export class SplashController extends BaseController {
     // The home page's first replies are asked now, so they are in when the splash ends; with
     // no connection the shell opens on the no-connection screen, which asks for none of them.
     if (type !== 'none') serviceRegistry.get(HomeController).readAheadOfFirstShow();
-    setTimeout(() => {
-      markStartedUp();
-      if (next === undefined) {
-        context.navigator.replace(routeToPage('HomeMainParent', { initialConnectivity: type }));
-      } else {
-        void openAddress(next, 'replaceTop', { initialConnectivity: type });
-      }
-    }, SPLASH_DURATION_MS);
+    const answeredAt = performance.now();
+    const began = splashWaitBegan(answeredAt);
+    noteSplashWait(began, 'began');
+    setTimeout(
+      () => {
+        noteSplashWait(began, 'ended');
+        markStartedUp();
+        if (next === undefined) {
+          context.navigator.replace(routeToPage('HomeMainParent', { initialConnectivity: type }));
+        } else {
+          void openAddress(next, 'replaceTop', { initialConnectivity: type });
+        }
+      },
+      Math.max(0, SPLASH_DURATION_MS - (answeredAt - began)),
+    );
   }
 }
