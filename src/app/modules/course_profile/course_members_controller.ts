@@ -9,6 +9,7 @@ import {
 } from '../../core/data/cache/query_client';
 import type { JsonValue } from '../../core/data/api/json';
 import { CourseMember } from '../../core/data/models/course_member';
+import type { LoggedUser } from '../../core/data/models/logged_user';
 import { debugLog } from '../../core/logging/debug_log';
 import { Refusal } from '../../core/observable/request';
 import { routeToPage } from '../../utils/routing_utils';
@@ -23,6 +24,17 @@ function readMembers(reply: JsonValue): readonly CourseMember[] {
   return json.requiredList('data', CourseMember.fromJson);
 }
 
+/** The read of one course's members, asked with `user`'s token. */
+export function membersReadOf(user: LoggedUser, courseId: string): ServerRead {
+  // Sending "null" would only be refused; say so instead.
+  if (user.token === null) throw new Error('The signed-in user has no session token');
+  return {
+    key: queryKeys.members(user.id.toString(), courseId),
+    url: enrolledUsersMembersUrl(courseId, user.token),
+    kind: 'members',
+  };
+}
+
 /** The members of one course, and setting a member's password. */
 export class CourseMembersController extends BaseController {
   /** A reply without `data` is a refusal, which leaves the state busy. */
@@ -35,11 +47,7 @@ export class CourseMembersController extends BaseController {
 
   /** The read of one course's members, asked with the signed-in user's token. */
   membersRead(courseId: string): ServerRead {
-    return {
-      key: queryKeys.members(this.getLoggedUser().id.toString(), courseId),
-      url: enrolledUsersMembersUrl(courseId, this.sessionToken()),
-      kind: 'members',
-    };
+    return membersReadOf(this.getLoggedUser(), courseId);
   }
 
   constructor() {

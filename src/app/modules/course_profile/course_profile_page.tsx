@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFetchAhead } from '../../utils/fetch_ahead';
+import { membersReadOf } from './course_members_controller';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useNavigation } from '@react-navigation/native';
@@ -65,6 +67,11 @@ export function CourseProfilePage({ courseId, page }: CourseProfilePageProps) {
   const connectivity = useConnectivity();
   const state = useShownState(controller);
   const hasDrawer = state === AppViewState.idle && controller.isUserTeacherOfThisCourseOrAdmin();
+  // A teacher with the course open is likely to look at its members next.
+  useFetchAhead(
+    () => (hasDrawer ? [membersReadOf(controller.getLoggedUser(), courseId)] : []),
+    [hasDrawer, courseId],
+  );
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer's content is made when it opens and dropped once it has closed.

@@ -11,6 +11,8 @@ import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
 import { openCourse } from '../../utils/routing_utils';
+import { useFetchAhead } from '../../utils/fetch_ahead';
+import { courseContentRead } from '../course_profile/course_profile_controller';
 import { ServerHtml } from '../../widgets/server_html';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
@@ -44,6 +46,8 @@ const cardLayout = (_data: unknown, index: number) => ({
 /** The signed-in user's enrolled courses; only the cards in view are built. */
 export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
   const context = useAppContext();
+  // The first cards are the ones in view: their courses are likely opened next.
+  useFetchAhead(() => courses.map((c) => courseContentRead(c.id)), [courses]);
   const renderItem = useCallback(
     ({ item }: { item: MyCourse }) => <HomeCourseCard course={item} context={context} />,
     [context],

@@ -4,7 +4,7 @@ import { MyCourse } from '../../core/data/models/my_course';
 import { decodeJson } from '../../core/data/api/json';
 import { appSession } from '../../core/session/session';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
-import { myCourseJson } from '../../../../test/records/fixtures';
+import { courseDetailsJson, myCourseJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
 import { openStoreSignedIn, registerHomeController } from '../../../../test/session';
 import { CourseItemMyCourse } from './course_item_my_course';
@@ -117,4 +117,17 @@ it('the small card cuts the name to 14 characters', () => {
   );
   renderInApp(<CourseItemMyCourse course={course} />);
   expect(screen.getByText('Mathematics, y...')).toBeOnTheScreen();
+});
+
+it.each<[string, string[], string[]]>([
+  ['one card', ['Algebra'], ['100']],
+  ['five cards: only the first three', ['A', 'B', 'C', 'D', 'E'], ['100', '101', '102']],
+])('%s: the courses in view are fetched ahead in idle moments', async (_n, names, ids) => {
+  const fake = await showMyClass(named(...names));
+  fake.reply('course_content_mobile', { status: 'success', data: courseDetailsJson() });
+  for (let i = 0; i < 6; i++) await settle();
+  const asked = fake.urls
+    .filter((u) => new URL(u).searchParams.get('function') === 'course_content_mobile')
+    .map((u) => new URL(u).searchParams.get('courseID'));
+  expect(asked).toEqual(ids);
 });

@@ -10,6 +10,8 @@ import { getWidgetDependsInAppViewState, shownStateOf } from '../../widgets/stat
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MyCourseGridItem } from './my_course_grid_item';
+import { useFetchAhead } from '../../utils/fetch_ahead';
+import { courseContentRead } from '../course_profile/course_profile_controller';
 import { MyCoursesController } from './my_courses_controller';
 
 const COLUMN_GAP = 8;
@@ -42,6 +44,8 @@ function MyCoursesBody() {
   // An empty grid only when the server said so; while it loads or after a failure, the
   // busy view or the error view with its retry.
   const { state, data: courses } = useValue(controller.courses);
+  // The first cards of the grid are the ones in view: likely opened next.
+  useFetchAhead(() => courses.map((c) => courseContentRead(c.id)), [courses]);
   return (
     <View
       style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}

@@ -1,0 +1,121 @@
+import { installAcademyFake, type FakeReply } from '../../../test/academy_fake';
+import { courseDetailsJson, sectionJson } from '../../../test/records/fixtures';
+import type { JsonValue } from '../core/data/api/json';
+import type { CourseDetails } from '../core/data/models/course_details';
+import { appQueryClient, queryKeys } from '../core/data/cache/query_client';
+import { CachedRead } from '../core/observable/cached_read';
+import {
+  courseContentRead,
+  readCourseReply,
+} from '../modules/course_profile/course_profile_controller';
+import { FETCH_AHEAD_AT_MOST, fetchAheadWhenIdle } from './fetch_ahead';
+import type { IdleScheduler } from './preload_when_idle';
+
+/** Idle moments that come only when the test says so. */
+function manualIdle() {
+  const waiting: (() => void)[] = [];
+  const schedule: IdleScheduler = (run) => {
+    waiting.push(run);
+    return () => {
+      const at = waiting.indexOf(run);
+      if (at >= 0) waiting.splice(at, 1);
+    };
+  };
+  const next = async () => {
+    waiting.shift()?.();
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+  };
+  return { schedule, next };
+}
+
+const courseReply = (id: string): FakeReply => ({
+  status: 'success',
+  data: courseDetailsJson({ id, contents: [sectionJson({ id: '1', name: 'Start' })] }),
+});
+
+/** The academy answers the course content of every course the same way. */
+function academy(reply: FakeReply = courseReply('101')) {
+  return installAcademyFake({ course_content_mobile: reply });
+}
+
+const courseScreen = () =>
+  new CachedRead(
+    courseContentRead,
+    readCourseReply as (reply: JsonValue) => CourseDetails | null,
+    null,
+  );
+
+const navigatorGlobal = globalThis as { navigator?: { connection?: { saveData?: boolean } } };
+const savedNavigator = navigatorGlobal.navigator;
+
+afterEach(() => {
+  appQueryClient.clear();
+  navigatorGlobal.navigator = savedNavigator;
+});
+
+describe('fetching ahead', () => {
+  it.each<[string, string[], number]>([
+    ['one card: its course', ['101'], 1],
+    ['as many cards as allowed: each', ['101', '102', '103'], 3],
+    ['more cards than allowed: only the first few', ['101', '102', '103', '104', '105'], 3],
+    ['no card: nothing', [], 0],
+  ])('%s, one per idle moment', async (_name, ids, expected) => {
+    const fake = academy();
+    const idle = manualIdle();
+    fetchAheadWhenIdle(
+      ids.map((id) => courseContentRead(id)),
+      idle.schedule,
+    );
+    expect(fake.calls).toEqual([]);
+    for (let i = 0; i < ids.length; i++) {
+      await idle.next();
+      expect(fake.calls.length).toBe(Math.min(i + 1, FETCH_AHEAD_AT_MOST));
+    }
+    expect(fake.calls.length).toBe(expected);
+    expect(
+      ids
+        .slice(0, expected)
+        .every((id) => appQueryClient.getQueryData(queryKeys.courseContent(id))),
+    ).toBe(true);
+  });
+
+  it('asks for nothing when the browser is asked to save data', async () => {
+    navigatorGlobal.navigator = { ...savedNavigator, connection: { saveData: true } };
+    const fake = academy();
+    const idle = manualIdle();
+    fetchAheadWhenIdle([courseContentRead('101')], idle.schedule);
+    await idle.next();
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('a course fetched ahead opens drawn, without its busy view or a second request', async () => {
+    const fake = academy();
+    const idle = manualIdle();
+    fetchAheadWhenIdle([courseContentRead('101')], idle.schedule);
+    await idle.next();
+    const screen = courseScreen();
+    void screen.run('101');
+    expect(screen.state).toBe('done');
+    expect(screen.data?.id).toBe('101');
+    expect(fake.count('course_content_mobile')).toBe(1);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a dropped connection', { drop: true }],
+    ['a server error', { raw: 'down', status: 500 }],
+  ])('after %s shows nothing, keeps nothing, stops, and the course asks again', async (_n, bad) => {
+    const fake = academy(bad);
+    const idle = manualIdle();
+    fetchAheadWhenIdle([courseContentRead('101'), courseContentRead('102')], idle.schedule);
+    await idle.next();
+    await idle.next();
+    expect(fake.count('course_content_mobile')).toBe(1);
+    expect(appQueryClient.getQueryState(queryKeys.courseContent('101'))).toBeUndefined();
+    fake.reply('course_content_mobile', courseReply('101'));
+    const screen = courseScreen();
+    const outcome = screen.run('101');
+    expect(screen.state).toBe('loading');
+    expect((await outcome)?.state).toBe('done');
+    expect(fake.count('course_content_mobile')).toBe(2);
+  });
+});
