@@ -1,8 +1,11 @@
-import { installAcademyFake, type FakeReply } from '../../../test/academy_fake';
-import { courseDetailsJson, sectionJson } from '../../../test/records/fixtures';
+import { installAcademyFake, type AcademyFake, type FakeReply } from '../../../test/academy_fake';
+import { courseDetailsJson, courseMemberJson, sectionJson } from '../../../test/records/fixtures';
+import { openStoreSignedIn, sampleUserJson } from '../../../test/session';
 import type { JsonValue } from '../core/data/api/json';
 import type { CourseDetails } from '../core/data/models/course_details';
-import { appQueryClient, queryKeys } from '../core/data/cache/query_client';
+import { appQueryClient, PERSON_SCOPE, queryKeys } from '../core/data/cache/query_client';
+import { appSession } from '../core/session/session';
+import { membersReadOf } from '../modules/course_profile/course_members_controller';
 import { CachedRead } from '../core/observable/cached_read';
 import {
   courseContentRead,
@@ -117,5 +120,38 @@ describe('fetching ahead', () => {
     expect(screen.state).toBe('loading');
     expect((await outcome)?.state).toBe('done');
     expect(fake.count('course_content_mobile')).toBe(2);
+  });
+});
+
+describe('a sign-out', () => {
+  type Moment = (run: { idle: ReturnType<typeof manualIdle>; fake: AcademyFake }) => Promise<void>;
+
+  it.each<[string, Moment]>([
+    ['once the first has come', ({ idle }) => idle.next()],
+    [
+      'while the first is on its way',
+      async ({ idle, fake }) => {
+        fake.hold('get_enrolled_users_members');
+        await idle.next();
+      },
+    ],
+    ['before the first idle moment', async () => undefined],
+  ])('%s: the cache keeps nothing of the person, and nothing more is asked', async (_n, until) => {
+    await openStoreSignedIn({ ...sampleUserJson, role: 'teacher' });
+    const fake = installAcademyFake({
+      get_enrolled_users_members: { status: 'success', data: [courseMemberJson()] },
+    });
+    const user = appSession.user!;
+    const idle = manualIdle();
+    fetchAheadWhenIdle([membersReadOf(user, '101'), membersReadOf(user, '102')], idle.schedule);
+    await until({ idle, fake });
+    const asked = fake.calls.length;
+
+    await appSession.end();
+    fake.release();
+    await idle.next();
+    await idle.next();
+    expect(appQueryClient.getQueryCache().findAll({ queryKey: [PERSON_SCOPE] })).toEqual([]);
+    expect(fake.calls.length).toBe(asked);
   });
 });

@@ -1,8 +1,8 @@
 // What a person is likely to open next is asked for while the page has nothing else to do,
-// so the screen it opens draws from the cache instead of its busy view.
-import { useEffect } from 'react';
-
+// so the screen it opens draws from the cache instead of its busy view. On the web this
+// module is a chunk of its own, fetched in an idle moment (see use_fetch_ahead.ts).
 import { appQueryClient, queryOptionsOf, type ServerRead } from '../core/data/cache/query_client';
+import { appSession, samePerson } from '../core/session/session';
 import { preloadWhenIdle, type IdleScheduler } from './preload_when_idle';
 
 /** A few, so what is asked ahead never crowds out what the person asks for. */
@@ -22,27 +22,25 @@ export async function fetchAhead(read: ServerRead): Promise<void> {
   throw new Error('Fetching ahead failed');
 }
 
-/** Fetches the first few of `reads` ahead, one per idle moment; returns a cancel. */
+/**
+ * Fetches the first few of `reads` ahead, one per idle moment; returns a cancel. The reads
+ * were made for the person signed in now (their token, their keys): once someone else is,
+ * or nobody, the rest is never asked.
+ */
 export function fetchAheadWhenIdle(
   reads: readonly ServerRead[],
   schedule?: IdleScheduler,
 ): () => void {
+  const askedFor = appSession.value;
   const steps = reads.slice(0, FETCH_AHEAD_AT_MOST).map((read) => () => fetchAhead(read));
-  return preloadWhenIdle(steps, schedule);
-}
-
-/** Fetches ahead while mounted; `reads` is asked afresh when its keys change. */
-export function useFetchAhead(reads: () => readonly ServerRead[], keys: readonly unknown[]): void {
-  useEffect(() => {
-    let list: readonly ServerRead[];
-    try {
-      list = reads();
-    } catch {
-      // Nothing to ask with (signed out meanwhile): nothing to fetch ahead.
-      return;
-    }
-    if (list.length === 0) return;
-    return fetchAheadWhenIdle(list);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, keys);
+  const cancelRun = preloadWhenIdle(steps, schedule);
+  // The sign-out itself drops the entries already kept and any request still on its way.
+  const unsubscribe = appSession.subscribe(() => {
+    if (!samePerson(askedFor, appSession.value)) stop();
+  });
+  function stop() {
+    unsubscribe();
+    cancelRun();
+  }
+  return stop;
 }

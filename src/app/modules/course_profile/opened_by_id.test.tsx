@@ -171,9 +171,11 @@ describe('a page opened by its ids alone fetches what it shows', () => {
       get_enrolled_users_members: membersReply,
     });
     await open(route);
+    // Idle moments: one brings the fetch-ahead's code, the next asks.
+    await settle();
     await settle();
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
-    // A teacher's open course also asks for its members ahead, in an idle moment.
+    // A teacher's open course also asks for its members ahead.
     const expected = { EditProfile: 0, CourseProfile: 2 }[route().name as string] ?? 1;
     expect(fake.calls.filter((fn) => fn !== 'aboutInfo')).toHaveLength(expected);
   });

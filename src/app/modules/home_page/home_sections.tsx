@@ -11,12 +11,12 @@ import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
 import { openCourse } from '../../utils/routing_utils';
-import { useFetchAhead } from '../../utils/fetch_ahead';
-import { courseContentRead } from '../course_profile/course_profile_controller';
+import { useFetchAhead } from '../../utils/use_fetch_ahead';
 import { ServerHtml } from '../../widgets/server_html';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
 import { CourseCard, courseCardLayouts } from '../../widgets/course_card';
+import { courseContentRead } from '../course_profile/course_profile_controller';
 
 // Ids come from the server and may repeat; the place keeps keys apart.
 const listKey = (course: MyCourse, index: number) => `${index}:${course.id}`;

@@ -119,15 +119,32 @@ it('the small card cuts the name to 14 characters', () => {
   expect(screen.getByText('Mathematics, y...')).toBeOnTheScreen();
 });
 
-it.each<[string, string[], string[]]>([
-  ['one card', ['Algebra'], ['100']],
-  ['five cards: only the first three', ['A', 'B', 'C', 'D', 'E'], ['100', '101', '102']],
-])('%s: the courses in view are fetched ahead in idle moments', async (_n, names, ids) => {
-  const fake = await showMyClass(named(...names));
-  fake.reply('course_content_mobile', { status: 'success', data: courseDetailsJson() });
-  for (let i = 0; i < 6; i++) await settle();
-  const asked = fake.urls
-    .filter((u) => new URL(u).searchParams.get('function') === 'course_content_mobile')
-    .map((u) => new URL(u).searchParams.get('courseID'));
-  expect(asked).toEqual(ids);
+describe('fetching ahead', () => {
+  const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
+  });
+
+  /** The browser asks every page to save data (a data saver switched on). */
+  function saveData() {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { ...(globalThis.navigator as object), connection: { saveData: true } },
+      configurable: true,
+    });
+  }
+
+  it.each<[string, string[], boolean, string[]]>([
+    ['one card: its course', ['Algebra'], false, ['100']],
+    ['five cards: only the first three', ['A', 'B', 'C', 'D', 'E'], false, ['100', '101', '102']],
+    ['a browser saving data: nothing', ['A', 'B', 'C'], true, []],
+  ])('%s, in idle moments', async (_n, names, savingData, ids) => {
+    if (savingData) saveData();
+    const fake = await showMyClass(named(...names));
+    fake.reply('course_content_mobile', { status: 'success', data: courseDetailsJson() });
+    for (let i = 0; i < 6; i++) await settle();
+    const asked = fake.urls
+      .filter((u) => new URL(u).searchParams.get('function') === 'course_content_mobile')
+      .map((u) => new URL(u).searchParams.get('courseID'));
+    expect(asked).toEqual(ids);
+  });
 });

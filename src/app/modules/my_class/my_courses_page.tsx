@@ -5,13 +5,13 @@ import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
+import { useFetchAhead } from '../../utils/use_fetch_ahead';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { getWidgetDependsInAppViewState, shownStateOf } from '../../widgets/status_widgets';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
-import { MyCourseGridItem } from './my_course_grid_item';
-import { useFetchAhead } from '../../utils/fetch_ahead';
 import { courseContentRead } from '../course_profile/course_profile_controller';
+import { MyCourseGridItem } from './my_course_grid_item';
 import { MyCoursesController } from './my_courses_controller';
 
 const COLUMN_GAP = 8;
