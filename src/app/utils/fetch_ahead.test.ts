@@ -4,11 +4,12 @@ import { openStoreSignedIn, sampleUserJson } from '../../../test/session';
 import type { JsonValue } from '../core/data/api/json';
 import type { CourseDetails } from '../core/data/models/course_details';
 import { appQueryClient, PERSON_SCOPE, queryKeys } from '../core/data/cache/query_client';
-import { appSession } from '../core/session/session';
-import { membersReadOf } from '../modules/course_profile/course_members_controller';
 import { CachedRead } from '../core/observable/cached_read';
+import { appSession } from '../core/session/session';
+import { membersScreenRead } from '../modules/course_profile/course_members_controller';
 import {
   courseContentRead,
+  courseContentScreenRead,
   readCourseReply,
 } from '../modules/course_profile/course_profile_controller';
 import { FETCH_AHEAD_AT_MOST, fetchAheadWhenIdle } from './fetch_ahead';
@@ -41,12 +42,8 @@ function academy(reply: FakeReply = courseReply('101')) {
   return installAcademyFake({ course_content_mobile: reply });
 }
 
-const courseScreen = () =>
-  new CachedRead(
-    courseContentRead,
-    readCourseReply as (reply: JsonValue) => CourseDetails | null,
-    null,
-  );
+const courseScreen = (read = readCourseReply) =>
+  new CachedRead(courseContentRead, read as (reply: JsonValue) => CourseDetails | null, null);
 
 const navigatorGlobal = globalThis as { navigator?: { connection?: { saveData?: boolean } } };
 const savedNavigator = navigatorGlobal.navigator;
@@ -66,7 +63,7 @@ describe('fetching ahead', () => {
     const fake = academy();
     const idle = manualIdle();
     fetchAheadWhenIdle(
-      ids.map((id) => courseContentRead(id)),
+      ids.map((id) => courseContentScreenRead(id)),
       idle.schedule,
     );
     expect(fake.calls).toEqual([]);
@@ -86,20 +83,24 @@ describe('fetching ahead', () => {
     navigatorGlobal.navigator = { ...savedNavigator, connection: { saveData: true } };
     const fake = academy();
     const idle = manualIdle();
-    fetchAheadWhenIdle([courseContentRead('101')], idle.schedule);
+    fetchAheadWhenIdle([courseContentScreenRead('101')], idle.schedule);
     await idle.next();
     expect(fake.calls).toEqual([]);
   });
 
-  it('a course fetched ahead opens drawn, without its busy view or a second request', async () => {
+  it('a course fetched ahead opens drawn and read, without its busy view or a second request', async () => {
     const fake = academy();
     const idle = manualIdle();
-    fetchAheadWhenIdle([courseContentRead('101')], idle.schedule);
+    const read = jest.fn(readCourseReply);
+    fetchAheadWhenIdle([{ target: courseContentRead('101'), read }], idle.schedule);
     await idle.next();
-    const screen = courseScreen();
+    // Read ahead too: a long course costs its screen nothing more.
+    expect(read).toHaveBeenCalledTimes(1);
+    const screen = courseScreen(read);
     void screen.run('101');
     expect(screen.state).toBe('done');
     expect(screen.data?.id).toBe('101');
+    expect(read).toHaveBeenCalledTimes(1);
     expect(fake.count('course_content_mobile')).toBe(1);
   });
 
@@ -109,7 +110,10 @@ describe('fetching ahead', () => {
   ])('after %s shows nothing, keeps nothing, stops, and the course asks again', async (_n, bad) => {
     const fake = academy(bad);
     const idle = manualIdle();
-    fetchAheadWhenIdle([courseContentRead('101'), courseContentRead('102')], idle.schedule);
+    fetchAheadWhenIdle(
+      [courseContentScreenRead('101'), courseContentScreenRead('102')],
+      idle.schedule,
+    );
     await idle.next();
     await idle.next();
     expect(fake.count('course_content_mobile')).toBe(1);
@@ -143,7 +147,10 @@ describe('a sign-out', () => {
     });
     const user = appSession.user!;
     const idle = manualIdle();
-    fetchAheadWhenIdle([membersReadOf(user, '101'), membersReadOf(user, '102')], idle.schedule);
+    fetchAheadWhenIdle(
+      [membersScreenRead(user, '101'), membersScreenRead(user, '102')],
+      idle.schedule,
+    );
     await until({ idle, fake });
     const asked = fake.calls.length;
 

@@ -1,7 +1,8 @@
 // What a person is likely to open next is asked for while the page has nothing else to do,
 // so the screen it opens draws from the cache instead of its busy view. On the web this
 // module is a chunk of its own, fetched in an idle moment (see use_fetch_ahead.ts).
-import { appQueryClient, queryOptionsOf, type ServerRead } from '../core/data/cache/query_client';
+import { appQueryClient, queryOptionsOf } from '../core/data/cache/query_client';
+import { readKeptReply, type ScreenRead } from '../core/observable/cached_read';
 import { appSession, samePerson } from '../core/session/session';
 import { preloadWhenIdle, type IdleScheduler } from './preload_when_idle';
 
@@ -9,16 +10,20 @@ import { preloadWhenIdle, type IdleScheduler } from './preload_when_idle';
 export const FETCH_AHEAD_AT_MOST = 3;
 
 /**
- * Asks for `read` into the cache. A failure is forgotten: nothing shows it, and the screen
- * asks again as usual. Rejects on failure so the run stops (the network is likely gone).
+ * Asks for a screen's read into the cache, and reads the reply as that screen will. A
+ * failure is forgotten: nothing shows it, and the screen asks again as usual. Rejects on
+ * failure so the run stops (the network is likely gone).
  */
-export async function fetchAhead(read: ServerRead): Promise<void> {
-  await appQueryClient.prefetchQuery(queryOptionsOf(read));
-  const query = appQueryClient.getQueryCache().find({ queryKey: read.key, exact: true });
-  if (query?.state.status !== 'error') return;
+export async function fetchAhead(ahead: ScreenRead): Promise<void> {
+  const { key } = ahead.target;
+  await appQueryClient.prefetchQuery(queryOptionsOf(ahead.target));
+  const query = appQueryClient.getQueryCache().find({ queryKey: key, exact: true });
+  if (query?.state.status !== 'error') {
+    readKeptReply(ahead);
+    return;
+  }
   // A screen already watching it meets the failure through its own rules.
-  if (query.getObserversCount() === 0)
-    appQueryClient.removeQueries({ queryKey: read.key, exact: true });
+  if (query.getObserversCount() === 0) appQueryClient.removeQueries({ queryKey: key, exact: true });
   throw new Error('Fetching ahead failed');
 }
 
@@ -28,7 +33,7 @@ export async function fetchAhead(read: ServerRead): Promise<void> {
  * or nobody, the rest is never asked.
  */
 export function fetchAheadWhenIdle(
-  reads: readonly ServerRead[],
+  reads: readonly ScreenRead[],
   schedule?: IdleScheduler,
 ): () => void {
   const askedFor = appSession.value;

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import type { ServerRead } from '../core/data/cache/query_client';
+import type { ScreenRead } from '../core/observable/cached_read';
 import { preloadWhenIdle } from './preload_when_idle';
 
 type FetchAheadModule = typeof import('./fetch_ahead');
@@ -15,9 +15,9 @@ const fetchAheadModule = (): Promise<FetchAheadModule> =>
     : Promise.resolve(require('./fetch_ahead') as FetchAheadModule);
 
 /** Fetches ahead while mounted; `reads` is asked afresh when its keys change. */
-export function useFetchAhead(reads: () => readonly ServerRead[], keys: readonly unknown[]): void {
+export function useFetchAhead(reads: () => readonly ScreenRead[], keys: readonly unknown[]): void {
   useEffect(() => {
-    let list: readonly ServerRead[];
+    let list: readonly ScreenRead[];
     try {
       list = reads();
     } catch {

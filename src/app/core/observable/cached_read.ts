@@ -45,6 +45,26 @@ function readOnce<T>(reply: Reply, read: ReplyReader<T>): T {
   return outcome.value as T;
 }
 
+/** A screen's read as it will be asked: where its reply comes from, and how it is read. */
+export interface ScreenRead {
+  readonly target: ServerRead;
+  readonly read: ReplyReader<unknown>;
+}
+
+/**
+ * Reads the kept reply of a read now, ahead of its screen, so that screen draws at once
+ * however long the reply is. A reply its reader refuses is that screen's to meet.
+ */
+export function readKeptReply({ target, read }: ScreenRead): void {
+  const reply = appQueryClient.getQueryData<Reply>(target.key);
+  if (reply === undefined) return;
+  try {
+    readOnce(reply, read);
+  } catch {
+    // Kept with the reply: the screen shows it through its own rules.
+  }
+}
+
 function sameSnapshot<T>(a: RequestSnapshot<T>, b: RequestSnapshot<T>): boolean {
   return a.state === b.state && Object.is(a.data, b.data) && Object.is(a.error, b.error);
 }

@@ -11,6 +11,7 @@ import type { JsonValue } from '../../core/data/api/json';
 import { CourseMember } from '../../core/data/models/course_member';
 import type { LoggedUser } from '../../core/data/models/logged_user';
 import { debugLog } from '../../core/logging/debug_log';
+import type { ScreenRead } from '../../core/observable/cached_read';
 import { Refusal } from '../../core/observable/request';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
@@ -33,6 +34,11 @@ export function membersReadOf(user: LoggedUser, courseId: string): ServerRead {
     url: enrolledUsersMembersUrl(courseId, user.token),
     kind: 'members',
   };
+}
+
+/** The members page's read of one course's members, as it will ask for them and read them. */
+export function membersScreenRead(user: LoggedUser, courseId: string): ScreenRead {
+  return { target: membersReadOf(user, courseId), read: readMembers };
 }
 
 /** The members of one course, and setting a member's password. */

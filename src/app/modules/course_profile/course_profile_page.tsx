@@ -24,7 +24,7 @@ import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MainAppController } from '../home/main_app_controller';
 import { AppWebView } from '../web_view/lazy_web_view';
 import { CourseDrawer } from './course_drawer';
-import { membersReadOf } from './course_members_controller';
+import { membersScreenRead } from './course_members_controller';
 import { CourseProfileController, type CoursePageView } from './course_profile_controller';
 import { CourseMembersWidget } from './couse_members';
 import { showNotEnrolledDialog } from './not_enrolled_dialog';
@@ -69,7 +69,7 @@ export function CourseProfilePage({ courseId, page }: CourseProfilePageProps) {
   const hasDrawer = state === AppViewState.idle && controller.isUserTeacherOfThisCourseOrAdmin();
   // A teacher with the course open is likely to look at its members next.
   useFetchAhead(
-    () => (hasDrawer ? [membersReadOf(controller.getLoggedUser(), courseId)] : []),
+    () => (hasDrawer ? [membersScreenRead(controller.getLoggedUser(), courseId)] : []),
     [hasDrawer, courseId],
   );
 

@@ -16,7 +16,7 @@ import { ServerHtml } from '../../widgets/server_html';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
 import { CourseCard, courseCardLayouts } from '../../widgets/course_card';
-import { courseContentRead } from '../course_profile/course_profile_controller';
+import { courseContentScreenRead } from '../course_profile/course_profile_controller';
 
 // Ids come from the server and may repeat; the place keeps keys apart.
 const listKey = (course: MyCourse, index: number) => `${index}:${course.id}`;
@@ -47,7 +47,7 @@ const cardLayout = (_data: unknown, index: number) => ({
 export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
   const context = useAppContext();
   // The first cards are the ones in view: their courses are likely opened next.
-  useFetchAhead(() => courses.map((c) => courseContentRead(c.id)), [courses]);
+  useFetchAhead(() => courses.map((c) => courseContentScreenRead(c.id)), [courses]);
   const renderItem = useCallback(
     ({ item }: { item: MyCourse }) => <HomeCourseCard course={item} context={context} />,
     [context],

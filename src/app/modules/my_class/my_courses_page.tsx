@@ -10,7 +10,7 @@ import { NormalAppBar } from '../../widgets/app_bars';
 import { getWidgetDependsInAppViewState, shownStateOf } from '../../widgets/status_widgets';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
-import { courseContentRead } from '../course_profile/course_profile_controller';
+import { courseContentScreenRead } from '../course_profile/course_profile_controller';
 import { MyCourseGridItem } from './my_course_grid_item';
 import { MyCoursesController } from './my_courses_controller';
 
@@ -45,7 +45,7 @@ function MyCoursesBody() {
   // busy view or the error view with its retry.
   const { state, data: courses } = useValue(controller.courses);
   // The first cards of the grid are the ones in view: likely opened next.
-  useFetchAhead(() => courses.map((c) => courseContentRead(c.id)), [courses]);
+  useFetchAhead(() => courses.map((c) => courseContentScreenRead(c.id)), [courses]);
   return (
     <View
       style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}
