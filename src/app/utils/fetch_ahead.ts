@@ -1,8 +1,9 @@
 // What a person is likely to open next is asked for while the page has nothing else to do,
 // so the screen it opens draws from the cache instead of its busy view. On the web this
 // module is a chunk of its own, fetched in an idle moment (see use_fetch_ahead.ts).
+import type { JsonValue } from '../core/data/api/json';
 import { appQueryClient, queryOptionsOf } from '../core/data/cache/query_client';
-import { readKeptReply, type ScreenRead } from '../core/observable/cached_read';
+import { readOnce, type ScreenRead } from '../core/observable/cached_read';
 import { appSession, samePerson } from '../core/session/session';
 import { preloadWhenIdle, type IdleScheduler } from './preload_when_idle';
 
@@ -19,12 +20,26 @@ export async function fetchAhead(ahead: ScreenRead): Promise<void> {
   await appQueryClient.prefetchQuery(queryOptionsOf(ahead.target));
   const query = appQueryClient.getQueryCache().find({ queryKey: key, exact: true });
   if (query?.state.status !== 'error') {
-    readKeptReply(ahead);
+    readAhead(ahead);
     return;
   }
   // A screen already watching it meets the failure through its own rules.
   if (query.getObserversCount() === 0) appQueryClient.removeQueries({ queryKey: key, exact: true });
   throw new Error('Fetching ahead failed');
+}
+
+/**
+ * Reads the kept reply now, ahead of its screen, so that screen draws at once however long
+ * the reply is. A reply its reader refuses is that screen's to meet.
+ */
+function readAhead({ target, read }: ScreenRead): void {
+  const reply = appQueryClient.getQueryData<JsonValue | string>(target.key);
+  if (reply === undefined) return;
+  try {
+    readOnce(reply, read);
+  } catch {
+    // Kept with the reply: the screen shows it through its own rules.
+  }
 }
 
 /**

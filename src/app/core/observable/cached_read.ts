@@ -25,7 +25,8 @@ type Outcome = { readonly value: unknown } | { readonly error: unknown };
 // A reply kept in the cache is read once per reader, whichever screen asks for it next.
 const readings = new WeakMap<object, Map<ReplyReader<unknown>, Outcome>>();
 
-function readOnce<T>(reply: Reply, read: ReplyReader<T>): T {
+/** What `read` makes of `reply`, read only the first time it is asked; throws what it threw. */
+export function readOnce<T>(reply: Reply, read: ReplyReader<T>): T {
   if (typeof reply !== 'object' || reply === null) return read(reply);
   let byReader = readings.get(reply);
   if (byReader === undefined) {
@@ -49,20 +50,6 @@ function readOnce<T>(reply: Reply, read: ReplyReader<T>): T {
 export interface ScreenRead {
   readonly target: ServerRead;
   readonly read: ReplyReader<unknown>;
-}
-
-/**
- * Reads the kept reply of a read now, ahead of its screen, so that screen draws at once
- * however long the reply is. A reply its reader refuses is that screen's to meet.
- */
-export function readKeptReply({ target, read }: ScreenRead): void {
-  const reply = appQueryClient.getQueryData<Reply>(target.key);
-  if (reply === undefined) return;
-  try {
-    readOnce(reply, read);
-  } catch {
-    // Kept with the reply: the screen shows it through its own rules.
-  }
 }
 
 function sameSnapshot<T>(a: RequestSnapshot<T>, b: RequestSnapshot<T>): boolean {
