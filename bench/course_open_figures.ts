@@ -1,8 +1,8 @@
 // Opening a course the first time against opening it again, at a CDP CPU slowdown: on the
 // web the first open also fetches and runs the course page's own chunk, which the first
 // download no longer carries. Timed from the tap on the course's card in My class to the
-// frame that holds the course's first section row; the page asks the academy for the
-// course's details on every open, so that wait is in both.
+// frame that holds the course's first section row. The course's details are fetched ahead
+// while My class shows its card, so neither open waits for them unless they have gone stale.
 //
 // The goal is 2×: with every page in the first download the first open already took
 // 1.6-1.9× the later ones here (cold code, the busy animation's player fetched then).
@@ -89,6 +89,12 @@ export async function courseOpenFigures(
   return {
     title: `Opening a course (student, My class card to the first section row drawn, ${SLOWDOWN}× CPU slowdown by CDP; ${repeats} cold loads, ${LATER_OPENS} later opens each)`,
     figures: [
+      figure(`a My class card → its first section drawn, first open, ${SLOWDOWN}×`, 'ms', first, [
+        atMost(150),
+      ]),
+      figure(`a My class card → its first section drawn, a later open, ${SLOWDOWN}×`, 'ms', later, [
+        atMost(100),
+      ]),
       figure(`first open over later opens, ${SLOWDOWN}×`, '×', ratios, [atMost(2)], {
         note: `${median(first).toFixed(0)} ms against ${median(later).toFixed(0)} ms, medians`,
       }),

@@ -1,12 +1,14 @@
 // Taps under a CDP CPU slowdown of 4×, in the app's own time: from the tap's input event to
-// the frame holding what it opens. A course card to the course's first section (a 300-section
-// course against a 20-section one), and a module row to the module's page.
+// the frame holding what it opens. A My class card to the course's first section (a
+// 300-section course against a 20-section one), each tapped once My class has fetched its
+// course ahead, as a person's tap finds it; and a module row to the module's page.
 import type { Browser, Page } from 'playwright-core';
 
 import { openPage, type BenchAcademy } from './academy';
 import {
   BENCH_PROBE,
   openMyClass,
+  SCREEN_TIMEOUT,
   seen,
   SETTLE_MS,
   tap,
@@ -71,12 +73,30 @@ async function tapRun(browser: Browser, academy: BenchAcademy, c: TapCase): Prom
   }
 }
 
+/** Once the course's details, fetched ahead for its card, have come. */
+async function fetchedAhead(page: Page, id: number) {
+  await page.waitForFunction(
+    (course) =>
+      performance
+        .getEntriesByType('resource')
+        .some(
+          (e) =>
+            e.name.includes('function=course_content_mobile') &&
+            new URL(e.name).searchParams.get('courseID') === course &&
+            (e as PerformanceResourceTiming).responseEnd > 0,
+        ),
+    String(id),
+    { timeout: SCREEN_TIMEOUT, polling: 50 },
+  );
+}
+
 function courseCard(session: string, id: number): TapCase {
   return {
     session,
     reach: async (page) => {
       await openMyClass(page);
       await visible(page, `my-course-${id}`);
+      await fetchedAhead(page, id);
     },
     tap: (page) => tap(page, `my-course-${id}`),
     shows: 'section-header-',

@@ -191,6 +191,8 @@ export interface OpenOptions {
   noNavigation?: boolean;
   /** Another phone size than 360 × 800. */
   viewport?: { width: number; height: number };
+  /** The browser asks every page to save data (a data saver), from the first page on. */
+  saveData?: boolean;
 }
 
 /**
@@ -216,6 +218,9 @@ export async function openApp(
   secrets.watchContext(context);
   if (options.session) {
     await context.addInitScript(seedStorage, options.session);
+  }
+  if (options.saveData) {
+    await context.addInitScript({ content: ASK_TO_SAVE_DATA });
   }
   const page = await context.newPage();
   secrets.watchTyping(page);
@@ -324,6 +329,14 @@ export interface StoredSession {
   /** The text the app keeps under "loggedUer". */
   loggedUser: string;
 }
+
+// Only the flag: the rest of the connection's information and its events stay the browser's.
+// Written as text: the test runner's compiler adds helpers to functions that the page lacks.
+const ASK_TO_SAVE_DATA = `
+  if (navigator.connection !== undefined)
+    Object.defineProperty(navigator.connection, 'saveData', { get: () => true });
+  else Object.defineProperty(navigator, 'connection', { value: { saveData: true } });
+`;
 
 function seedStorage(session: StoredSession): void {
   // Frames of other origins (the video embeds) have no storage of the app's.

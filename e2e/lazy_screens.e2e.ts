@@ -122,10 +122,18 @@ function watchCrashes(page: Page): string[] {
   return crashes;
 }
 
-/** Signed in; the chunks in `cut` fail from the first request on, ahead-of-time ones too. */
-async function signedIn(email: string, password: string, cut: readonly Chunk[] = []) {
+/**
+ * Signed in; the chunks in `cut` fail from the first request on, ahead-of-time ones too.
+ * With `saveData` the browser asks the app to save data, so nothing is fetched ahead.
+ */
+async function signedIn(
+  email: string,
+  password: string,
+  cut: readonly Chunk[] = [],
+  { saveData = false } = {},
+) {
   const session = await sessionFor(flow.academy, email, password);
-  const app = await flow.open({ session, noNavigation: true });
+  const app = await flow.open({ session, noNavigation: true, saveData });
   const network = await cutChunks(app.context, cut);
   await app.page.goto(`${flow.academy.base}/`);
   await waitForScreen(app.page, 'app-bottom-navigation-bar');
@@ -349,40 +357,66 @@ describe('a chunk fetched while offline', () => {
 });
 
 describe('the busy animation', () => {
-  /** Whether the page has drawn the busy animation (its SVG) since this was called. */
+  // These flows need loads that the person waits for: in a browser that asks to save data
+  // nothing is fetched ahead, neither the courses of the cards nor the pages' code.
+
+  /**
+   * Whether the page has drawn the busy animation (its SVG) since this was called, and how
+   * long after its place was held (the busy view first in the page).
+   */
   async function watchBusyAnimation(page: Page) {
     await page.evaluate(() => {
-      const w = window as unknown as { busyDrawn: boolean };
-      w.busyDrawn = false;
+      const w = window as unknown as { busy: { heldAt?: number; drawnAt?: number } };
+      w.busy = {};
       new MutationObserver(() => {
+        const now = performance.now();
+        if (document.querySelector('[data-testid="bussy-widget"]') !== null) w.busy.heldAt ??= now;
         if (document.querySelector('[data-testid="busy-animation"] svg') !== null)
-          w.busyDrawn = true;
+          w.busy.drawnAt ??= now;
       }).observe(document, { childList: true, subtree: true });
     });
-    return () => page.evaluate(() => (window as unknown as { busyDrawn: boolean }).busyDrawn);
+    return {
+      drawn: () =>
+        page.evaluate(
+          () => (window as unknown as { busy: { drawnAt?: number } }).busy.drawnAt !== undefined,
+        ),
+      /** Milliseconds from the held place to the animation. */
+      after: () =>
+        page.evaluate(() => {
+          const { heldAt, drawnAt } = (
+            window as unknown as { busy: { heldAt?: number; drawnAt?: number } }
+          ).busy;
+          return drawnAt! - heldAt!;
+        }),
+    };
   }
 
   it('is drawn for a slow load only, after a moment', { timeout: 90_000 }, async () => {
-    const { context, page } = await signedIn('student@pelvar.test', 'student1');
+    const { context, page } = await signedIn('student@pelvar.test', 'student1', [], {
+      saveData: true,
+    });
     await tap(page, 'bottom-bar-item-1');
     await waitForScreen(page, 'my-course-101');
 
     // A quick reply: the course shows without the animation ever being drawn.
-    let drawn = await watchBusyAnimation(page);
+    let busy = await watchBusyAnimation(page);
     await tap(page, 'my-course-101');
     await waitForScreen(page, 'course-content');
-    assert.equal(await drawn(), false, 'a quick load drew the busy animation');
+    assert.equal(await busy.drawn(), false, 'a quick load drew the busy animation');
     await tap(page, 'normal-app-bar-back');
     await page.getByTestId('course-profile-page').waitFor({ state: 'detached' });
 
     // A slow one (a course not in the cache yet): the place is held at once, the animation
     // comes a moment later.
     await flow.academy.setFault('course_content_mobile', { delayMs: 2500, times: 1 });
-    drawn = await watchBusyAnimation(page);
+    busy = await watchBusyAnimation(page);
     await tap(page, 'my-course-102');
     await waitForScreen(page, 'bussy-widget');
-    assert.equal(await drawn(), false, 'drawn at once');
+    assert.equal(await busy.drawn(), false, 'drawn at once');
     await page.locator('[data-testid="busy-animation"] svg').first().waitFor({ timeout: 2000 });
+    // The player's code may still have been on its way: the moment is the view's own.
+    const after = await busy.after();
+    assert.ok(after >= 250, `drawn ${after.toFixed(0)} ms after the place was held`);
     await shots.take(page, 'busy-course');
     await waitForScreen(page, 'course-content');
     await context.close();
@@ -393,7 +427,7 @@ describe('the busy animation', () => {
     { timeout: 90_000 },
     async () => {
       const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
-      const { context, page } = await flow.open({ session, noNavigation: true });
+      const { context, page } = await flow.open({ session, noNavigation: true, saveData: true });
       // The animation player's code takes its time, as on a slow connection.
       let playerAt = Number.POSITIVE_INFINITY;
       await context.route(

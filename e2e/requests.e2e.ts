@@ -91,19 +91,23 @@ describe('each request is asked once', () => {
       await waitForScreen(page, 'login-page');
       await page.getByTestId('login-email').fill('student@pelvar.test');
       await page.getByTestId('login-password').fill('student1');
+      const api = watchApi(page);
       await tap(page, 'login-button');
       await waitForScreen(page, 'app-bottom-navigation-bar');
       await tap(page, 'bottom-bar-item-1');
       await waitForScreen(page, 'my-course-101');
-      const api = watchApi(page);
       await api.settled();
-      api.clear();
+      // The course of a card in view is fetched ahead, before any tap.
+      const ahead = api.functions();
+      assert.ok(ahead.includes('course_content_mobile'), ahead.join(', '));
 
       await tap(page, 'my-course-101');
       await waitForScreen(page, 'course-content');
       await api.settled();
       assert.deepEqual(api.duplicates(), [], api.functions().join(', '));
-      assert.ok(api.functions().includes('course_content_mobile'), api.functions().join(', '));
+      // The tap draws the course from what was fetched ahead.
+      const afterTap = api.functions().slice(ahead.length);
+      assert.ok(!afterTap.includes('course_content_mobile'), afterTap.join(', '));
       await context.close();
     },
   );

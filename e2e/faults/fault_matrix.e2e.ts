@@ -265,6 +265,12 @@ class Cell {
   }
 }
 
+/**
+ * A browser that asks to save data, for the cells of a read the app otherwise fetches ahead
+ * (a course's content, a course's members) before the fault is switched on.
+ */
+const SAVING_DATA: OpenOptions = { saveData: true };
+
 let accounts = 0;
 
 /** A new student, registered straight with the server; the cells that change an account use one. */
@@ -285,8 +291,14 @@ async function newStudent(academy: Academy): Promise<{ email: string; password: 
 }
 
 /** A stored session of an account, as after a sign-in. */
-async function signedIn(cell: Cell, email: string, password: string): Promise<Page> {
-  const page = await cell.open({ session: await sessionFor(cell.academy, email, password) });
+async function signedIn(
+  cell: Cell,
+  email: string,
+  password: string,
+  options: OpenOptions = {},
+): Promise<Page> {
+  const session = await sessionFor(cell.academy, email, password);
+  const page = await cell.open({ ...options, session });
   await cell.shows('app-bottom-navigation-bar');
   return page;
 }
@@ -297,14 +309,19 @@ async function openLogin(cell: Cell): Promise<void> {
   await cell.shows('login-page');
 }
 
-async function openMyCourse(cell: Cell, email: string, password: string): Promise<void> {
-  await signedIn(cell, email, password);
+async function openMyCourse(
+  cell: Cell,
+  email: string,
+  password: string,
+  options: OpenOptions = {},
+): Promise<void> {
+  await signedIn(cell, email, password, options);
   await cell.tap('bottom-bar-item-1');
   await cell.shows('my-course-101');
 }
 
-async function openMembers(cell: Cell): Promise<void> {
-  await openMyCourse(cell, 'teacher@pelvar.test', 'teacher1');
+async function openMembers(cell: Cell, options: OpenOptions = {}): Promise<void> {
+  await openMyCourse(cell, 'teacher@pelvar.test', 'teacher1', options);
   await cell.tap('my-course-101');
   await cell.shows('course-content');
   await cell.tap('course-menu-button');
@@ -528,7 +545,8 @@ const ENDPOINTS: Endpoint[] = [
     fn: 'course_content_mobile',
     changesData: false,
     async run(cell) {
-      await openMyCourse(cell, 'student@pelvar.test', 'student1');
+      // Nothing fetched ahead in a browser that saves data: the tap's own request meets it.
+      await openMyCourse(cell, 'student@pelvar.test', 'student1', SAVING_DATA);
       await cell.arm();
       const back = async () => {
         await cell.tap('my-course-101');
@@ -553,7 +571,8 @@ const ENDPOINTS: Endpoint[] = [
     fn: 'get_enrolled_users_members',
     changesData: false,
     async run(cell) {
-      await openMembers(cell);
+      // As for the course: the members list's own request meets the fault.
+      await openMembers(cell, SAVING_DATA);
       await cell.arm();
       const back = async () => {
         await cell.shows('course-drawer');

@@ -25,7 +25,8 @@ type Outcome = { readonly value: unknown } | { readonly error: unknown };
 // A reply kept in the cache is read once per reader, whichever screen asks for it next.
 const readings = new WeakMap<object, Map<ReplyReader<unknown>, Outcome>>();
 
-function readOnce<T>(reply: Reply, read: ReplyReader<T>): T {
+/** What `read` makes of `reply`, read only the first time it is asked; throws what it threw. */
+export function readOnce<T>(reply: Reply, read: ReplyReader<T>): T {
   if (typeof reply !== 'object' || reply === null) return read(reply);
   let byReader = readings.get(reply);
   if (byReader === undefined) {
@@ -43,6 +44,12 @@ function readOnce<T>(reply: Reply, read: ReplyReader<T>): T {
   }
   if ('error' in outcome) throw outcome.error;
   return outcome.value as T;
+}
+
+/** A screen's read as it will be asked: where its reply comes from, and how it is read. */
+export interface ScreenRead {
+  readonly target: ServerRead;
+  readonly read: ReplyReader<unknown>;
 }
 
 function sameSnapshot<T>(a: RequestSnapshot<T>, b: RequestSnapshot<T>): boolean {

@@ -9,7 +9,9 @@ import {
 } from '../../core/data/cache/query_client';
 import type { JsonValue } from '../../core/data/api/json';
 import { CourseMember } from '../../core/data/models/course_member';
+import type { LoggedUser } from '../../core/data/models/logged_user';
 import { debugLog } from '../../core/logging/debug_log';
+import type { ScreenRead } from '../../core/observable/cached_read';
 import { Refusal } from '../../core/observable/request';
 import { routeToPage } from '../../utils/routing_utils';
 import { BaseController } from '../base/base_controller';
@@ -21,6 +23,22 @@ function readMembers(reply: JsonValue): readonly CourseMember[] {
     throw new Refusal('get_enrolled_users_members: no data');
   }
   return json.requiredList('data', CourseMember.fromJson);
+}
+
+/** The read of one course's members, asked with `user`'s token. */
+export function membersReadOf(user: LoggedUser, courseId: string): ServerRead {
+  // Sending "null" would only be refused; say so instead.
+  if (user.token === null) throw new Error('The signed-in user has no session token');
+  return {
+    key: queryKeys.members(user.id.toString(), courseId),
+    url: enrolledUsersMembersUrl(courseId, user.token),
+    kind: 'members',
+  };
+}
+
+/** The members page's read of one course's members, as it will ask for them and read them. */
+export function membersScreenRead(user: LoggedUser, courseId: string): ScreenRead {
+  return { target: membersReadOf(user, courseId), read: readMembers };
 }
 
 /** The members of one course, and setting a member's password. */
@@ -35,11 +53,7 @@ export class CourseMembersController extends BaseController {
 
   /** The read of one course's members, asked with the signed-in user's token. */
   membersRead(courseId: string): ServerRead {
-    return {
-      key: queryKeys.members(this.getLoggedUser().id.toString(), courseId),
-      url: enrolledUsersMembersUrl(courseId, this.sessionToken()),
-      kind: 'members',
-    };
+    return membersReadOf(this.getLoggedUser(), courseId);
   }
 
   constructor() {

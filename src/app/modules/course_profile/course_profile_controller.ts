@@ -14,6 +14,7 @@ import type { LoggedUser } from '../../core/data/models/logged_user';
 import { firstWhereOrNull } from '../../core/extensions_and_so_on/extesions';
 import { debugLog } from '../../core/logging/debug_log';
 import type { AppContext } from '../../core/navigation/app_context';
+import type { ScreenRead } from '../../core/observable/cached_read';
 import { Refusal } from '../../core/observable/request';
 import { ValueNotifier } from '../../core/observable/value_notifier';
 import { tr } from '../../utils/helper_funcs';
@@ -68,6 +69,11 @@ export function readCourseReply(reply: JsonValue | string): CourseDetails {
   const details = courseData(reply);
   if (details === null) throw new Refusal('course_content_mobile: no data');
   return details;
+}
+
+/** The course page's read of a course, as it will ask for it and read it. */
+export function courseContentScreenRead(courseId: string): ScreenRead {
+  return { target: courseContentRead(courseId), read: readCourseReply };
 }
 
 /** An http or https address; nothing else opens in the page view. */

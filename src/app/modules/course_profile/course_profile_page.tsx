@@ -15,6 +15,7 @@ import { useValue } from '../../core/observable/value_notifier';
 import { Palette } from '../../core/themes/colors';
 import { lightTheme } from '../../core/themes/light_theme';
 import { tr } from '../../utils/helper_funcs';
+import { useFetchAhead } from '../../utils/use_fetch_ahead';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { getWidgetDependsInAppViewState, UnknownAddressWidget } from '../../widgets/status_widgets';
 import { showSnackBar } from '../../widgets/messages';
@@ -23,6 +24,7 @@ import { BaseView, useController, useOwnedController } from '../base/base_view';
 import { MainAppController } from '../home/main_app_controller';
 import { AppWebView } from '../web_view/lazy_web_view';
 import { CourseDrawer } from './course_drawer';
+import { membersScreenRead } from './course_members_controller';
 import { CourseProfileController, type CoursePageView } from './course_profile_controller';
 import { CourseMembersWidget } from './couse_members';
 import { showNotEnrolledDialog } from './not_enrolled_dialog';
@@ -65,6 +67,11 @@ export function CourseProfilePage({ courseId, page }: CourseProfilePageProps) {
   const connectivity = useConnectivity();
   const state = useShownState(controller);
   const hasDrawer = state === AppViewState.idle && controller.isUserTeacherOfThisCourseOrAdmin();
+  // A teacher with the course open is likely to look at its members next.
+  useFetchAhead(
+    () => (hasDrawer ? [membersScreenRead(controller.getLoggedUser(), courseId)] : []),
+    [hasDrawer, courseId],
+  );
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer's content is made when it opens and dropped once it has closed.

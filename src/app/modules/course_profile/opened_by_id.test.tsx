@@ -171,11 +171,13 @@ describe('a page opened by its ids alone fetches what it shows', () => {
       get_enrolled_users_members: membersReply,
     });
     await open(route);
+    // Idle moments: one brings the fetch-ahead's code, the next asks.
+    await settle();
     await settle();
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
-    expect(fake.calls.filter((fn) => fn !== 'aboutInfo')).toHaveLength(
-      route().name === 'EditProfile' ? 0 : 1,
-    );
+    // A teacher's open course also asks for its members ahead.
+    const expected = { EditProfile: 0, CourseProfile: 2 }[route().name as string] ?? 1;
+    expect(fake.calls.filter((fn) => fn !== 'aboutInfo')).toHaveLength(expected);
   });
 
   it('the course’s own names fill the title bar when no card opened it', async () => {

@@ -11,10 +11,12 @@ import { argb, Palette } from '../../core/themes/colors';
 import { calibri, FontFamilies, lightTheme } from '../../core/themes/light_theme';
 import { getScreenHeight, getScreenWidth } from '../../utils/helper_funcs';
 import { openCourse } from '../../utils/routing_utils';
+import { useFetchAhead } from '../../utils/use_fetch_ahead';
 import { ServerHtml } from '../../widgets/server_html';
 import { TryAgainErrorWidget } from '../../widgets/status_widgets';
 import { YoutubePlayerExample } from '../../widgets/video_player/youtube_player_example';
 import { CourseCard, courseCardLayouts } from '../../widgets/course_card';
+import { courseContentScreenRead } from '../course_profile/course_profile_controller';
 
 // Ids come from the server and may repeat; the place keeps keys apart.
 const listKey = (course: MyCourse, index: number) => `${index}:${course.id}`;
@@ -44,6 +46,8 @@ const cardLayout = (_data: unknown, index: number) => ({
 /** The signed-in user's enrolled courses; only the cards in view are built. */
 export function MyClassSection({ courses }: { courses: readonly MyCourse[] }) {
   const context = useAppContext();
+  // The first cards are the ones in view: their courses are likely opened next.
+  useFetchAhead(() => courses.map((c) => courseContentScreenRead(c.id)), [courses]);
   const renderItem = useCallback(
     ({ item }: { item: MyCourse }) => <HomeCourseCard course={item} context={context} />,
     [context],

@@ -4,7 +4,7 @@ import { MyCourse } from '../../core/data/models/my_course';
 import { decodeJson } from '../../core/data/api/json';
 import { appSession } from '../../core/session/session';
 import { installAcademyFake, type FakeReply } from '../../../../test/academy_fake';
-import { myCourseJson } from '../../../../test/records/fixtures';
+import { courseDetailsJson, myCourseJson } from '../../../../test/records/fixtures';
 import { renderInApp, stackDepth } from '../../../../test/render';
 import { openStoreSignedIn, registerHomeController } from '../../../../test/session';
 import { CourseItemMyCourse } from './course_item_my_course';
@@ -117,4 +117,34 @@ it('the small card cuts the name to 14 characters', () => {
   );
   renderInApp(<CourseItemMyCourse course={course} />);
   expect(screen.getByText('Mathematics, y...')).toBeOnTheScreen();
+});
+
+describe('fetching ahead', () => {
+  const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
+  });
+
+  /** The browser asks every page to save data (a data saver switched on). */
+  function saveData() {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { ...(globalThis.navigator as object), connection: { saveData: true } },
+      configurable: true,
+    });
+  }
+
+  it.each<[string, string[], boolean, string[]]>([
+    ['one card: its course', ['Algebra'], false, ['100']],
+    ['five cards: only the first three', ['A', 'B', 'C', 'D', 'E'], false, ['100', '101', '102']],
+    ['a browser saving data: nothing', ['A', 'B', 'C'], true, []],
+  ])('%s, in idle moments', async (_n, names, savingData, ids) => {
+    if (savingData) saveData();
+    const fake = await showMyClass(named(...names));
+    fake.reply('course_content_mobile', { status: 'success', data: courseDetailsJson() });
+    for (let i = 0; i < 6; i++) await settle();
+    const asked = fake.urls
+      .filter((u) => new URL(u).searchParams.get('function') === 'course_content_mobile')
+      .map((u) => new URL(u).searchParams.get('courseID'));
+    expect(asked).toEqual(ids);
+  });
 });

@@ -5,10 +5,12 @@ import type { MyCourse } from '../../core/data/models/my_course';
 import { useAppContext, type AppContext } from '../../core/navigation/app_context';
 import { useValue } from '../../core/observable/value_notifier';
 import { getScreenHeight, getScreenWidth, getTopPadding } from '../../utils/helper_funcs';
+import { useFetchAhead } from '../../utils/use_fetch_ahead';
 import { NormalAppBar } from '../../widgets/app_bars';
 import { getWidgetDependsInAppViewState, shownStateOf } from '../../widgets/status_widgets';
 import { TwoColumnGrid } from '../../widgets/two_column_grid';
 import { BaseView, useController, useOwnedController } from '../base/base_view';
+import { courseContentScreenRead } from '../course_profile/course_profile_controller';
 import { MyCourseGridItem } from './my_course_grid_item';
 import { MyCoursesController } from './my_courses_controller';
 
@@ -42,6 +44,8 @@ function MyCoursesBody() {
   // An empty grid only when the server said so; while it loads or after a failure, the
   // busy view or the error view with its retry.
   const { state, data: courses } = useValue(controller.courses);
+  // The first cards of the grid are the ones in view: likely opened next.
+  useFetchAhead(() => courses.map((c) => courseContentScreenRead(c.id)), [courses]);
   return (
     <View
       style={{ width: getScreenWidth(context), height: getPageHeight(context), maxHeight: '100%' }}
