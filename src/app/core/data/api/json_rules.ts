@@ -114,7 +114,15 @@ export function failRead(
 
 /** `value` must be a JSON object; `record` names it in the error. */
 export function jsonObject(value: Value, record: string): JsonObject {
-  if (isJsonObject(value)) return value;
+  // isJsonObject written out: this runs once a record, and Hermes makes every call count.
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
+  ) {
+    return value as JsonObject;
+  }
   return failRead(record, null, 'an object', value);
 }
 
@@ -263,8 +271,16 @@ function listOf<T>(
   const records: T[] = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (!isJsonObject(item)) return failRead(record, `${key}[${i}]`, 'an object', item);
-    records[i] = read(item);
+    // isJsonObject written out, as in jsonObject.
+    if (
+      typeof item !== 'object' ||
+      item === null ||
+      Array.isArray(item) ||
+      item instanceof LosslessNumber
+    ) {
+      return failRead(record, `${key}[${i}]`, 'an object', item);
+    }
+    records[i] = read(item as JsonObject);
   }
   return records;
 }
