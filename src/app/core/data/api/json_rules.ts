@@ -285,6 +285,23 @@ function listOf<T>(
   return records;
 }
 
+/** A record's fields, which its maker sets once. */
+export type RecordFields<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * `make` as a constructor of `kind`'s records for their readers: the same object as
+ * `new kind(...)` (its prototype, its fields) when `make` sets the fields in the order the
+ * class's constructor does. Babel lowers every class's constructor with a check of how it
+ * was called, which on Hermes costs about as much as setting a record's fields.
+ */
+export function recordMaker<A extends unknown[], T extends object>(
+  kind: abstract new (...args: A) => T,
+  make: (this: RecordFields<T>, ...args: A) => void,
+): new (...args: A) => T {
+  (make as unknown as { prototype: object }).prototype = kind.prototype;
+  return make as unknown as new (...args: A) => T;
+}
+
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /**

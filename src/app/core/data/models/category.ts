@@ -2,6 +2,7 @@ import type { JsonObject, JsonValue } from '../api/json';
 import {
   jsonObject,
   optionalText,
+  recordMaker,
   requiredList,
   requiredObject,
   requiredText,
@@ -30,28 +31,19 @@ export class CategoryInstance extends CourseCategory {
   }
 }
 
-type CategoryFields = { -readonly [K in keyof CourseCategory]: CourseCategory[K] };
-
-/**
- * Makes a CategoryInstance as `new` does (its prototype, the base's fields in the base's
- * order) with a plain function: Babel lowers a subclass's constructor to a call through
- * Reflect.construct, which costs microseconds a category on V8 and on Hermes alike.
- */
-const NewCategoryInstance = function (
-  this: CategoryFields,
-  id: string,
-  name: string,
-  image: string,
-  description: string | null,
-  coursecount: string | null,
-) {
-  this.id = id;
-  this.name = name;
-  this.image = image;
-  this.description = description;
-  this.coursecount = coursecount;
-} as unknown as new (...fields: ConstructorParameters<typeof CourseCategory>) => CategoryInstance;
-NewCategoryInstance.prototype = CategoryInstance.prototype;
+// Categories are made as subclass records without Babel's lowering of a subclass's
+// constructor, which calls through Reflect.construct: microseconds a category on V8 and
+// Hermes alike. See recordMaker.
+const NewCategoryInstance = recordMaker(
+  CategoryInstance,
+  function (id, name, image, description, coursecount) {
+    this.id = id;
+    this.name = name;
+    this.image = image;
+    this.description = description;
+    this.coursecount = coursecount;
+  },
+);
 
 /** The category when every value is of the usual kind, checked at a glance; else null. */
 function usualCategory(json: JsonObject): CategoryInstance | null {

@@ -1,5 +1,11 @@
 import type { JsonObject, JsonValue } from '../api/json';
-import { jsonObject, optionalInteger, optionalText, requiredText } from '../api/json_rules';
+import {
+  jsonObject,
+  optionalInteger,
+  optionalText,
+  recordMaker,
+  requiredText,
+} from '../api/json_rules';
 
 /** What the course page is opened with, from the catalogue or from the user's own courses. */
 export interface CourseSummary {
@@ -26,6 +32,14 @@ export class Course implements CourseSummary {
   }
 }
 
+// Courses come by the tens of thousands in the catalogue; see recordMaker.
+const NewCourse = recordMaker(Course, function (id, shortname, fullname, imageUrl) {
+  this.id = id;
+  this.shortname = shortname;
+  this.fullname = fullname;
+  this.imageUrl = imageUrl;
+});
+
 /** The course when every value is of the usual kind, checked at a glance; else null. */
 function usualCourse(json: JsonObject): Course | null {
   const { id, shortname, fullname, image_url: imageUrl } = json;
@@ -48,7 +62,7 @@ function usualCourse(json: JsonObject): Course | null {
     (price == null || typeof price === 'string') &&
     (view == null || typeof view === 'string')
   ) {
-    return new Course(id, shortname, fullname, imageUrl);
+    return new NewCourse(id, shortname, fullname, imageUrl);
   }
   return null;
 }
@@ -69,5 +83,5 @@ function readCourse(json: JsonObject): Course {
   optionalText(json.price, COURSE, 'price');
   optionalInteger(json.rate, COURSE, 'rate');
   optionalText(json.view, COURSE, 'view');
-  return new Course(id, shortname, fullname, imageUrl);
+  return new NewCourse(id, shortname, fullname, imageUrl);
 }

@@ -8,6 +8,7 @@ import {
   optionalBoolean,
   optionalInteger,
   optionalText,
+  recordMaker,
   requiredList,
   requiredObject,
   requiredText,
@@ -45,6 +46,12 @@ export class EnrollStudent {
   }
 }
 
+// Students, files, modules and sections come by the thousands in a long course; see
+// recordMaker.
+const NewStudent = recordMaker(EnrollStudent, function (id) {
+  this.id = id;
+});
+
 /** The student when every value is of the usual kind, checked at a glance; else null. */
 function usualStudent(json: JsonObject): EnrollStudent | null {
   const {
@@ -67,7 +74,7 @@ function usualStudent(json: JsonObject): EnrollStudent | null {
     (city == null || typeof city === 'string') &&
     (lastLogin == null || typeof lastLogin === 'string')
   ) {
-    return new EnrollStudent(id);
+    return new NewStudent(id);
   }
   return null;
 }
@@ -82,7 +89,7 @@ function readStudent(json: JsonObject): EnrollStudent {
   optionalText(json.phone2, STUDENT, 'phone2');
   optionalText(json.city, STUDENT, 'city');
   optionalText(json.last_login, STUDENT, 'last_login');
-  return new EnrollStudent(id);
+  return new NewStudent(id);
 }
 
 const FILE = 'FileDetails';
@@ -100,6 +107,11 @@ export class FileDetails {
   }
 }
 
+const NewFile = recordMaker(FileDetails, function (fileurl, isexternalfile) {
+  this.fileurl = fileurl;
+  this.isexternalfile = isexternalfile;
+});
+
 /**
  * The file when every value is of the usual kind, checked at a glance; else null. The keys
  * read as text forms are left out: that rule takes any value.
@@ -114,7 +126,7 @@ function usualFile(json: JsonObject): FileDetails | null {
     (timemodified == null || typeof timemodified === 'string') &&
     (isexternalfile == null || typeof isexternalfile === 'boolean')
   ) {
-    return new FileDetails(fileurl ?? null, isexternalfile === true);
+    return new NewFile(fileurl ?? null, isexternalfile === true);
   }
   return null;
 }
@@ -134,7 +146,7 @@ function readFile(json: JsonObject): FileDetails {
   textForm(json.license);
   textForm(json.mimetype);
   const isexternalfile = booleanOrFalse(json.isexternalfile, FILE, 'isexternalfile');
-  return new FileDetails(fileurl, isexternalfile);
+  return new NewFile(fileurl, isexternalfile);
 }
 
 const MODULE = 'Module';
@@ -159,6 +171,19 @@ export class Module {
     return usualModule(json) ?? readModule(json);
   }
 }
+
+const NewModule = recordMaker(
+  Module,
+  function (id, name, modicon, avail, availMessage, url, contents) {
+    this.id = id;
+    this.name = name;
+    this.modicon = modicon;
+    this.avail = avail;
+    this.availMessage = availMessage;
+    this.url = url;
+    this.contents = contents;
+  },
+);
 
 /**
  * The module when every value is of the usual kind, checked at a glance; else null. The
@@ -191,7 +216,7 @@ function usualModule(json: JsonObject): Module | null {
     (uservisible == null || typeof uservisible === 'boolean')
   ) {
     const contents = firstFileDetails(json.contents);
-    return new Module(
+    return new NewModule(
       id,
       name,
       modicon ?? null,
@@ -229,7 +254,7 @@ function readModule(json: JsonObject): Module {
   textForm(json.visibleoncoursepage);
   const contents = firstFileDetails(json.contents);
   optionalBoolean(json.uservisible, MODULE, 'uservisible');
-  return new Module(id, name, modicon, avail, availMessage, url, contents);
+  return new NewModule(id, name, modicon, avail, availMessage, url, contents);
 }
 
 // Only the first file counts; the rest of the list is not looked at.
@@ -258,6 +283,12 @@ export class Section {
   }
 }
 
+const NewSection = recordMaker(Section, function (id, name, modules) {
+  this.id = id;
+  this.name = name;
+  this.modules = modules;
+});
+
 /** The section when every value is of the usual kind, checked at a glance; else null. */
 function usualSection(json: JsonObject): Section | null {
   const { id, name, visible, summary, summaryformat, section, uservisible } = json;
@@ -272,7 +303,11 @@ function usualSection(json: JsonObject): Section | null {
     (hidden == null || (typeof hidden === 'number' && (hidden | 0) === hidden)) &&
     (uservisible == null || typeof uservisible === 'boolean')
   ) {
-    return new Section(id, name, requiredList(json.modules, SECTION, 'modules', Module.fromJson));
+    return new NewSection(
+      id,
+      name,
+      requiredList(json.modules, SECTION, 'modules', Module.fromJson),
+    );
   }
   return null;
 }
@@ -288,7 +323,7 @@ function readSection(json: JsonObject): Section {
   optionalInteger(json.hiddenbynumsections, SECTION, 'hiddenbynumsections');
   optionalBoolean(json.uservisible, SECTION, 'uservisible');
   const modules = requiredList(json.modules, SECTION, 'modules', Module.fromJson);
-  return new Section(id, name, modules);
+  return new NewSection(id, name, modules);
 }
 
 const COURSE = 'CourseDetails';

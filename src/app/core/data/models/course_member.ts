@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../api/json';
-import { jsonObject, optionalText, requiredText } from '../api/json_rules';
+import { jsonObject, optionalText, recordMaker, requiredText } from '../api/json_rules';
 
 const MEMBER = 'CourseMember';
 
@@ -19,6 +19,14 @@ export class CourseMember {
   }
 }
 
+// Members come by the thousands; see recordMaker.
+const NewMember = recordMaker(CourseMember, function (id, name, lastAccess, userImage) {
+  this.id = id;
+  this.name = name;
+  this.lastAccess = lastAccess;
+  this.userImage = userImage;
+});
+
 /** The member when every value is of the usual kind, checked at a glance; else null. */
 function usualMember(json: JsonObject): CourseMember | null {
   const { id, token, firstname, lastname, last_access: lastAccess } = json;
@@ -34,7 +42,7 @@ function usualMember(json: JsonObject): CourseMember | null {
     typeof userImage === 'string'
   ) {
     // Concatenation rather than a template, which Babel lowers to two calls of concat().
-    return new CourseMember(id, firstname + ' ' + lastname, lastAccess, userImage);
+    return new NewMember(id, firstname + ' ' + lastname, lastAccess, userImage);
   }
   return null;
 }
@@ -49,5 +57,5 @@ function readMember(json: JsonObject): CourseMember {
   requiredText(json.username, MEMBER, 'username');
   requiredText(json.role, MEMBER, 'role');
   const userImage = requiredText(json.user_image, MEMBER, 'user_image');
-  return new CourseMember(id, `${firstname} ${lastname}`, lastAccess, userImage);
+  return new NewMember(id, `${firstname} ${lastname}`, lastAccess, userImage);
 }

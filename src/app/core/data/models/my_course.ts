@@ -9,6 +9,7 @@ import {
   jsonObject,
   optionalList,
   optionalText,
+  recordMaker,
   requiredText,
   textOrEmpty,
 } from '../api/json_rules';
@@ -51,9 +52,9 @@ export class OverviewFiles {
       typeof mimetype === 'string' &&
       typeof timemodified === 'string'
     ) {
-      return new OverviewFiles(filename, fileurl, filesize, filepath, mimetype, timemodified);
+      return new NewOverviewFiles(filename, fileurl, filesize, filepath, mimetype, timemodified);
     }
-    return new OverviewFiles(
+    return new NewOverviewFiles(
       requiredText(json.filename, FILE, 'filename'),
       requiredText(json.fileurl, FILE, 'fileurl'),
       requiredText(json.filesize, FILE, 'filesize'),
@@ -63,6 +64,19 @@ export class OverviewFiles {
     );
   }
 }
+
+// Files and courses come by the thousands in the enrolled courses; see recordMaker.
+const NewOverviewFiles = recordMaker(
+  OverviewFiles,
+  function (filename, fileurl, filesize, filepath, mimetype, timemodified) {
+    this.filename = filename;
+    this.fileurl = fileurl;
+    this.filesize = filesize;
+    this.filepath = filepath;
+    this.mimetype = mimetype;
+    this.timemodified = timemodified;
+  },
+);
 
 const COURSE = 'MyCourse';
 
@@ -84,6 +98,19 @@ export class MyCourse implements CourseSummary {
     return usualCourse(json) ?? readCourse(json);
   }
 }
+
+const NewMyCourse = recordMaker(
+  MyCourse,
+  function (id, shortname, fullname, imageUrl, progress, overviewfiles, contacts) {
+    this.id = id;
+    this.shortname = shortname;
+    this.fullname = fullname;
+    this.imageUrl = imageUrl;
+    this.progress = progress;
+    this.overviewfiles = overviewfiles;
+    this.contacts = contacts;
+  },
+);
 
 /** The course when every value is of the usual kind, checked at a glance; else null. */
 function usualCourse(json: JsonObject): MyCourse | null {
@@ -134,7 +161,15 @@ function usualCourse(json: JsonObject): MyCourse | null {
       OverviewFiles.fromJson,
     ) ?? [OverviewFiles.placeholder()];
     const contacts = firstContactName(json.contacts);
-    return new MyCourse(id, shortname, fullname, imageUrl, progress ?? 0, overviewfiles, contacts);
+    return new NewMyCourse(
+      id,
+      shortname,
+      fullname,
+      imageUrl,
+      progress ?? 0,
+      overviewfiles,
+      contacts,
+    );
   }
   return null;
 }
@@ -178,7 +213,7 @@ function readCourse(json: JsonObject): MyCourse {
   textOrEmpty(json.rating, COURSE, 'rating');
   textOrEmpty(json.view, COURSE, 'view');
   const contacts = firstContactName(json.contacts);
-  return new MyCourse(id, shortname, fullname, imageUrl, progress, overviewfiles, contacts);
+  return new NewMyCourse(id, shortname, fullname, imageUrl, progress, overviewfiles, contacts);
 }
 
 // Only the first contact is looked at; the rest of the list may hold anything.
