@@ -407,11 +407,19 @@ const printsAsWritten: (text: string, tree: object) => boolean = onHermes
  * Whether the text is exactly what JSON.stringify writes for its tree: then each number in
  * it is written as it prints. One native print and one comparison, whatever the strings hold;
  * the stand-in academy and any server that writes JSON as JSON.stringify does pass. A text
- * with escaped slashes (as PHP writes by default) cannot, and skips the print.
+ * whose first characters escape a slash or a letter (as PHP writes by default) would not, and
+ * skips the print.
  */
 function isItsOwnPrint(text: string, tree: object): boolean {
-  return text.indexOf('\\/') === -1 && JSON.stringify(tree) === text;
+  return (
+    text.lastIndexOf('\\/', PRINT_PROBE) === -1 &&
+    text.lastIndexOf('\\u', PRINT_PROBE) === -1 &&
+    JSON.stringify(tree) === text
+  );
 }
+
+// How far into a text the search for escapes JSON.stringify does not write looks.
+const PRINT_PROBE = 4096;
 
 /**
  * Whether some number outside strings that holds a point prints otherwise. Each point is
