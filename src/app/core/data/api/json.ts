@@ -422,18 +422,19 @@ function isItsOwnPrint(text: string, tree: object): boolean {
 const PRINT_PROBE = 4096;
 
 /**
- * Whether some number outside strings that holds a point prints otherwise. Each point is
- * looked at; one that follows a digit is followed back to where its run of digits starts,
- * and the run is read as a number only where a value can stand. A run of digits and points
- * in a string (an address, a version) is passed over at once.
+ * Whether some number outside strings that holds a point prints otherwise. Outside strings a
+ * point stands only in a number, after digits that start where a value can: a point that
+ * does not is in a string, and so is every point up to that string's next quote.
  */
 function pointedNumberPrintsOtherwise(text: string): boolean {
   for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
-    if (!isDigit(text.charCodeAt(i - 1))) continue;
-    const start = valueStartOfDigits(text, i - 1);
-    if (start !== -1 && printsOtherwiseAt(text, start)) return true;
-    let c = text.charCodeAt(i + 1);
-    while (c === 0x2e || isDigit(c)) c = text.charCodeAt(++i + 1);
+    const start = isDigit(text.charCodeAt(i - 1)) ? valueStartOfDigits(text, i - 1) : -1;
+    if (start === -1) {
+      i = text.indexOf('"', i + 1);
+      if (i === -1) return false;
+    } else if (printsOtherwiseAt(text, start)) {
+      return true;
+    }
   }
   return false;
 }
