@@ -392,8 +392,7 @@ function restoreNumbers(tree: unknown, numbers: readonly string[], keys: number)
 // run the same searches at very different costs (Hermes interprets regular expressions and
 // loops, V8 compiles them), so each gets its own way of telling that every number prints as
 // written.
-const onHermes =
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 /** Whether every number outside strings in `text`, whose tree is `tree`, prints as written. */
 const printsAsWritten: (text: string, tree: object) => boolean = onHermes
@@ -500,10 +499,11 @@ function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
 
-// Where a value can stand (after ':', ',' or '['), a number that holds a point or an
-// exponent, is -0, or has 16 digits or more: only these can print otherwise. One native search
-// of the text, whose cost is the text's length: digits inside strings seldom follow one of
-// those signs, and a string that looks like one at most sends the reply to the scan.
+// Hermes's search for a text that is not its tree's print. Where a value can stand (after
+// ':', ',' or '['), a number that holds a point or an exponent, is -0, or has 16 digits or
+// more: only these can print otherwise. One search of the text, whose cost is the text's
+// length: digits inside strings seldom follow one of those signs, and a string that looks
+// like one at most sends the reply to the scan.
 const CANDIDATE = /[:,[](?=[-\d\s])\s*(?:-?\d+[.eE]|-0|-?\d{16})/g;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
