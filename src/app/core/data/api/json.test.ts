@@ -345,6 +345,10 @@ describe.each(['V8', 'Hermes'] as const)('decodeJson on %s', (engine) => {
     ['[ 1.0 ]', '[1.0]'],
     ['["a",\n -0]', '["a",-0]'],
     ['{"s":"127.0.0.1","n":1E5}', '{"s":"127.0.0.1","n":1E5}'],
+    ['{"u":"a\\/b","n":1.50}', '{"u":"a/b","n":1.50}'],
+    ['{"s":"\\u00e9","n":[2.0]}', '{"s":"é","n":[2.0]}'],
+    ['{"s":"x","id":9007199254740993}', '{"s":"x","id":9007199254740993}'],
+    ['{"s":"x","n":[5e-1,50e-1]}', '{"s":"x","n":[5e-1,50e-1]}'],
     ['{"n":1e+21}', '{"n":1e+21}'],
     ['{"__proto__":7,"n":1}', '{"__proto__":7,"n":1}'],
     [deep('{"a":', '7', '}'), deep('{"a":', '7', '}')],
@@ -352,6 +356,25 @@ describe.each(['V8', 'Hermes'] as const)('decodeJson on %s', (engine) => {
     [deep('[0,', '-0', ']'), deep('[0,', '-0', ']')],
   ])('keeps the written forms of %j', (text, written) => {
     expect(json.encodeJson(json.decodeJson(text))).toBe(written);
+  });
+
+  // Plain where every number prints as written, whichever way the engine finds that out:
+  // a text that is its tree's print, or one with whitespace, escapes or dotted strings.
+  it.each([
+    '{"n":42,"m":[7.25,-3],"s":"v2.3.1"}',
+    '{"u":"http:\\/\\/127.0.0.1:8861\\/a.php","n":1.5}',
+    '{"s":"\\u00e9 1.50","n":12}',
+    '{ "n" : 42 ,\n "m" : [ 0.5 ] }',
+    '{"id":9007199254740991,"t":"1e5"}',
+  ])('keeps the numbers of %j plain', (text) => {
+    const numbers: unknown[] = [];
+    const collect = (v: unknown): void => {
+      if (typeof v === 'number' || v instanceof json.LosslessNumber) numbers.push(v);
+      else if (typeof v === 'object' && v !== null) Object.values(v).forEach(collect);
+    };
+    collect(json.decodeJson(text));
+    expect(numbers.length).toBeGreaterThan(0);
+    expect(numbers.every((n) => typeof n === 'number')).toBe(true);
   });
 
   it('agrees with the reference parser on written numbers and awkward strings', () => {

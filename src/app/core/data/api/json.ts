@@ -40,7 +40,7 @@ export function decodeJson(text: string): JsonValue {
   // most replies write every number as it prints: then the tree is the answer as it is.
   const tree = JSON.parse(text) as unknown;
   if (typeof tree === 'object' && tree !== null) {
-    if (!mayHoldReshapedNumber(text)) return tree as JsonValue;
+    if (printsAsWritten(text, tree)) return tree as JsonValue;
   } else if (typeof tree !== 'number' || String(tree) === text.trim()) {
     return tree as JsonValue;
   }
@@ -388,10 +388,122 @@ function restoreNumbers(tree: unknown, numbers: readonly string[], keys: number)
   return next === numbers.length && seenKeys === keys;
 }
 
-// Where a value can stand (after ':', ',' or '['), a number that holds a point or an
-// exponent, is -0, or has 16 digits or more: only these can print otherwise. One native search
-// of the text, whose cost is the text's length: digits inside strings seldom follow one of
-// those signs, and a string that looks like one at most sends the reply to the scan.
+// Hermes announces itself by a global of its own; the web build and Node run V8. The two
+// run the same searches at very different costs (Hermes interprets regular expressions and
+// loops, V8 compiles them), so each gets its own way of telling that every number prints as
+// written.
+const onHermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** Whether every number outside strings in `text`, whose tree is `tree`, prints as written. */
+const printsAsWritten: (text: string, tree: object) => boolean = onHermes
+  ? (text, tree) => isItsOwnPrint(text, tree) || !mayHoldReshapedNumber(text)
+  : (text, tree) =>
+      !pointedNumberPrintsOtherwise(text) &&
+      !exponentNumberPrintsOtherwise(text) &&
+      numbersAreSafeIntegersOrFractions(tree);
+
+/**
+ * Whether the text is exactly what JSON.stringify writes for its tree: then each number in
+ * it is written as it prints. One native print and one comparison, whatever the strings hold;
+ * the stand-in academy and any server that writes JSON as JSON.stringify does pass. A text
+ * whose first characters escape a slash or a letter (as PHP writes by default) would not, and
+ * skips the print.
+ */
+function isItsOwnPrint(text: string, tree: object): boolean {
+  return (
+    text.lastIndexOf('\\/', PRINT_PROBE) === -1 &&
+    text.lastIndexOf('\\u', PRINT_PROBE) === -1 &&
+    JSON.stringify(tree) === text
+  );
+}
+
+// How far into a text the search for escapes JSON.stringify does not write looks.
+const PRINT_PROBE = 4096;
+
+/**
+ * Whether some number outside strings that holds a point prints otherwise. Outside strings a
+ * point stands only in a number, after digits that start where a value can: a point that
+ * does not is in a string, and so is every point up to that string's next quote.
+ */
+function pointedNumberPrintsOtherwise(text: string): boolean {
+  for (let i = text.indexOf('.'); i !== -1; i = text.indexOf('.', i + 1)) {
+    const start = isDigit(text.charCodeAt(i - 1)) ? valueStartOfDigits(text, i - 1) : -1;
+    if (start === -1) {
+      i = text.indexOf('"', i + 1);
+      if (i === -1) return false;
+    } else if (printsOtherwiseAt(text, start)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+// A digit right before an exponent's letter: one search compiled by V8, whose hits are few.
+const DIGIT_EXPONENT = /\d[eE]/g;
+
+/** Whether some number outside strings written with an exponent (and no point) prints otherwise. */
+function exponentNumberPrintsOtherwise(text: string): boolean {
+  DIGIT_EXPONENT.lastIndex = 0;
+  for (let m = DIGIT_EXPONENT.exec(text); m !== null; m = DIGIT_EXPONENT.exec(text)) {
+    const start = valueStartOfDigits(text, m.index);
+    if (start !== -1 && printsOtherwiseAt(text, start)) return true;
+  }
+  return false;
+}
+
+/**
+ * Where the number whose digits run back from `at` starts, when it stands where a value can
+ * (after ':', ',' or '[', and whitespace); -1 otherwise.
+ */
+function valueStartOfDigits(text: string, at: number): number {
+  let start = at;
+  let c = text.charCodeAt(start - 1);
+  while (isDigit(c)) c = text.charCodeAt(--start - 1);
+  if (c === 0x2d) c = text.charCodeAt(--start - 1);
+  let before = start - 1;
+  while (isWhitespace(c)) c = text.charCodeAt(--before);
+  return c === 0x3a || c === 0x2c || c === 0x5b ? start : -1;
+}
+
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Whether no number of the tree is -0 or an integer past ±(2^53 - 1): a number written
+ * without point or exponent prints as written unless it is one of those. A walk of the tree
+ * with its own stack, which V8 makes cheap.
+ */
+function numbersAreSafeIntegersOrFractions(root: object): boolean {
+  const pending: object[] = [root];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const item: unknown = node[i];
+        if (typeof item === 'number') {
+          if (item === 0 ? 1 / item < 0 : item > MAX_SAFE || item < -MAX_SAFE) return false;
+        } else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+    } else {
+      const record = node as Record<string, unknown>;
+      for (const key in record) {
+        const item = record[key];
+        if (typeof item === 'number') {
+          if (item === 0 ? 1 / item < 0 : item > MAX_SAFE || item < -MAX_SAFE) return false;
+        } else if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+    }
+  }
+  return true;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+// Hermes's search for a text that is not its tree's print. Where a value can stand (after
+// ':', ',' or '['), a number that holds a point or an exponent, is -0, or has 16 digits or
+// more: only these can print otherwise. One search of the text, whose cost is the text's
+// length: digits inside strings seldom follow one of those signs, and a string that looks
+// like one at most sends the reply to the scan.
 const CANDIDATE = /[:,[](?=[-\d\s])\s*(?:-?\d+[.eE]|-0|-?\d{16})/g;
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 

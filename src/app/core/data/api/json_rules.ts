@@ -114,7 +114,15 @@ export function failRead(
 
 /** `value` must be a JSON object; `record` names it in the error. */
 export function jsonObject(value: Value, record: string): JsonObject {
-  if (isJsonObject(value)) return value;
+  // isJsonObject written out: this runs once a record, and Hermes makes every call count.
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
+  ) {
+    return value as JsonObject;
+  }
   return failRead(record, null, 'an object', value);
 }
 
@@ -263,10 +271,35 @@ function listOf<T>(
   const records: T[] = new Array<T>(list.length);
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (!isJsonObject(item)) return failRead(record, `${key}[${i}]`, 'an object', item);
-    records[i] = read(item);
+    // isJsonObject written out, as in jsonObject.
+    if (
+      typeof item !== 'object' ||
+      item === null ||
+      Array.isArray(item) ||
+      item instanceof LosslessNumber
+    ) {
+      return failRead(record, `${key}[${i}]`, 'an object', item);
+    }
+    records[i] = read(item as JsonObject);
   }
   return records;
+}
+
+/** A record's fields, which its maker sets once. */
+export type RecordFields<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * `make` as a constructor of `kind`'s records for their readers: the same object as
+ * `new kind(...)` (its prototype, its fields) when `make` sets the fields in the order the
+ * class's constructor does. Babel lowers every class's constructor with a check of how it
+ * was called, which on Hermes costs about as much as setting a record's fields.
+ */
+export function recordMaker<A extends unknown[], T extends object>(
+  kind: abstract new (...args: A) => T,
+  make: (this: RecordFields<T>, ...args: A) => void,
+): new (...args: A) => T {
+  (make as unknown as { prototype: object }).prototype = kind.prototype;
+  return make as unknown as new (...args: A) => T;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../api/json';
+import type { JsonObject, JsonValue } from '../api/json';
 import { isJsonArray, isJsonObject } from '../api/json';
 import {
   anyValue,
@@ -8,6 +8,7 @@ import {
   optionalBoolean,
   optionalInteger,
   optionalText,
+  recordMaker,
   requiredList,
   requiredObject,
   requiredText,
@@ -41,16 +42,54 @@ export class EnrollStudent {
 
   static fromJson(value: JsonValue): EnrollStudent {
     const json = jsonObject(value, STUDENT);
-    const id = requiredText(json.id, STUDENT, 'id');
-    requiredText(json.name, STUDENT, 'name');
-    optionalText(json.email, STUDENT, 'email');
-    optionalText(json.image_url, STUDENT, 'image_url');
-    optionalText(json.phone1, STUDENT, 'phone1');
-    optionalText(json.phone2, STUDENT, 'phone2');
-    optionalText(json.city, STUDENT, 'city');
-    optionalText(json.last_login, STUDENT, 'last_login');
-    return new EnrollStudent(id);
+    return usualStudent(json) ?? readStudent(json);
   }
+}
+
+// Students, files, modules and sections come by the thousands in a long course; see
+// recordMaker.
+const NewStudent = recordMaker(EnrollStudent, function (id) {
+  this.id = id;
+});
+
+/** The student when every value is of the usual kind, checked at a glance; else null. */
+function usualStudent(json: JsonObject): EnrollStudent | null {
+  const {
+    id,
+    name,
+    email,
+    image_url: imageUrl,
+    phone1,
+    phone2,
+    city,
+    last_login: lastLogin,
+  } = json;
+  if (
+    typeof id === 'string' &&
+    typeof name === 'string' &&
+    (email == null || typeof email === 'string') &&
+    (imageUrl == null || typeof imageUrl === 'string') &&
+    (phone1 == null || typeof phone1 === 'string') &&
+    (phone2 == null || typeof phone2 === 'string') &&
+    (city == null || typeof city === 'string') &&
+    (lastLogin == null || typeof lastLogin === 'string')
+  ) {
+    return new NewStudent(id);
+  }
+  return null;
+}
+
+/** The student read rule by rule: the first key that breaks its rule is named. */
+function readStudent(json: JsonObject): EnrollStudent {
+  const id = requiredText(json.id, STUDENT, 'id');
+  requiredText(json.name, STUDENT, 'name');
+  optionalText(json.email, STUDENT, 'email');
+  optionalText(json.image_url, STUDENT, 'image_url');
+  optionalText(json.phone1, STUDENT, 'phone1');
+  optionalText(json.phone2, STUDENT, 'phone2');
+  optionalText(json.city, STUDENT, 'city');
+  optionalText(json.last_login, STUDENT, 'last_login');
+  return new NewStudent(id);
 }
 
 const FILE = 'FileDetails';
@@ -64,21 +103,50 @@ export class FileDetails {
 
   static fromJson(value: JsonValue): FileDetails {
     const json = jsonObject(value, FILE);
-    optionalText(json.type, FILE, 'type');
-    optionalText(json.filename, FILE, 'filename');
-    optionalText(json.filepath, FILE, 'filepath');
-    textForm(json.filesize);
-    const fileurl = optionalText(json.fileurl, FILE, 'fileurl');
-    textForm(json.timecreated);
-    optionalText(json.timemodified, FILE, 'timemodified');
-    textForm(json.sortorder);
-    textForm(json.userid);
-    textForm(json.author);
-    textForm(json.license);
-    textForm(json.mimetype);
-    const isexternalfile = booleanOrFalse(json.isexternalfile, FILE, 'isexternalfile');
-    return new FileDetails(fileurl, isexternalfile);
+    return usualFile(json) ?? readFile(json);
   }
+}
+
+const NewFile = recordMaker(FileDetails, function (fileurl, isexternalfile) {
+  this.fileurl = fileurl;
+  this.isexternalfile = isexternalfile;
+});
+
+/**
+ * The file when every value is of the usual kind, checked at a glance; else null. The keys
+ * read as text forms are left out: that rule takes any value.
+ */
+function usualFile(json: JsonObject): FileDetails | null {
+  const { type, filename, filepath, fileurl, timemodified, isexternalfile } = json;
+  if (
+    (type == null || typeof type === 'string') &&
+    (filename == null || typeof filename === 'string') &&
+    (filepath == null || typeof filepath === 'string') &&
+    (fileurl == null || typeof fileurl === 'string') &&
+    (timemodified == null || typeof timemodified === 'string') &&
+    (isexternalfile == null || typeof isexternalfile === 'boolean')
+  ) {
+    return new NewFile(fileurl ?? null, isexternalfile === true);
+  }
+  return null;
+}
+
+/** The file read rule by rule: the first key that breaks its rule is named. */
+function readFile(json: JsonObject): FileDetails {
+  optionalText(json.type, FILE, 'type');
+  optionalText(json.filename, FILE, 'filename');
+  optionalText(json.filepath, FILE, 'filepath');
+  textForm(json.filesize);
+  const fileurl = optionalText(json.fileurl, FILE, 'fileurl');
+  textForm(json.timecreated);
+  optionalText(json.timemodified, FILE, 'timemodified');
+  textForm(json.sortorder);
+  textForm(json.userid);
+  textForm(json.author);
+  textForm(json.license);
+  textForm(json.mimetype);
+  const isexternalfile = booleanOrFalse(json.isexternalfile, FILE, 'isexternalfile');
+  return new NewFile(fileurl, isexternalfile);
 }
 
 const MODULE = 'Module';
@@ -100,31 +168,93 @@ export class Module {
 
   static fromJson(value: JsonValue): Module {
     const json = jsonObject(value, MODULE);
-    const id = requiredText(json.id, MODULE, 'id');
-    const name = requiredText(json.name, MODULE, 'name');
-    optionalText(json.instance, MODULE, 'instance');
-    optionalText(json.modname, MODULE, 'modname');
-    optionalText(json.modplural, MODULE, 'modplural');
-    const modicon = optionalText(json.modicon, MODULE, 'modicon');
-    optionalInteger(json.indent, MODULE, 'indent');
-    optionalText(json.onclick, MODULE, 'onclick');
-    anyValue(json.afterlink);
-    optionalText(json.customdata, MODULE, 'customdata');
-    textForm(json.completion);
-    optionalBoolean(json.noviewlink, MODULE, 'noviewlink');
-    optionalText(json.paid, MODULE, 'paid');
-    const avail = optionalBoolean(json.avail, MODULE, 'avail');
-    const availMessage = optionalText(json.avail_message, MODULE, 'avail_message');
-    optionalText(json.quiz_type, MODULE, 'quiz_type');
-    requiredText(json.resource_type, MODULE, 'resource_type');
-    optionalText(json.page_url, MODULE, 'page_url');
-    const url = optionalText(json.url, MODULE, 'url');
-    requiredText(json.visible, MODULE, 'visible');
-    textForm(json.visibleoncoursepage);
-    const contents = firstFileDetails(json.contents);
-    optionalBoolean(json.uservisible, MODULE, 'uservisible');
-    return new Module(id, name, modicon, avail, availMessage, url, contents);
+    return usualModule(json) ?? readModule(json);
   }
+}
+
+const NewModule = recordMaker(
+  Module,
+  function (id, name, modicon, avail, availMessage, url, contents) {
+    this.id = id;
+    this.name = name;
+    this.modicon = modicon;
+    this.avail = avail;
+    this.availMessage = availMessage;
+    this.url = url;
+    this.contents = contents;
+  },
+);
+
+/**
+ * The module when every value is of the usual kind, checked at a glance; else null. The
+ * keys read as text forms or as any value are left out: those rules take any value.
+ */
+function usualModule(json: JsonObject): Module | null {
+  const { id, name, modicon, avail, avail_message: availMessage, url } = json;
+  const { instance, modname, modplural, indent, onclick, customdata, noviewlink, paid } = json;
+  const { quiz_type: quizType, resource_type: resourceType, page_url: pageUrl } = json;
+  const { visible, uservisible } = json;
+  if (
+    typeof id === 'string' &&
+    typeof name === 'string' &&
+    (modicon == null || typeof modicon === 'string') &&
+    (avail == null || typeof avail === 'boolean') &&
+    (availMessage == null || typeof availMessage === 'string') &&
+    (url == null || typeof url === 'string') &&
+    (instance == null || typeof instance === 'string') &&
+    (modname == null || typeof modname === 'string') &&
+    (modplural == null || typeof modplural === 'string') &&
+    (indent == null || (typeof indent === 'number' && (indent | 0) === indent)) &&
+    (onclick == null || typeof onclick === 'string') &&
+    (customdata == null || typeof customdata === 'string') &&
+    (noviewlink == null || typeof noviewlink === 'boolean') &&
+    (paid == null || typeof paid === 'string') &&
+    (quizType == null || typeof quizType === 'string') &&
+    typeof resourceType === 'string' &&
+    (pageUrl == null || typeof pageUrl === 'string') &&
+    typeof visible === 'string' &&
+    (uservisible == null || typeof uservisible === 'boolean')
+  ) {
+    const contents = firstFileDetails(json.contents);
+    return new NewModule(
+      id,
+      name,
+      modicon ?? null,
+      avail ?? null,
+      availMessage ?? null,
+      url ?? null,
+      contents,
+    );
+  }
+  return null;
+}
+
+/** The module read rule by rule: the first key that breaks its rule is named. */
+function readModule(json: JsonObject): Module {
+  const id = requiredText(json.id, MODULE, 'id');
+  const name = requiredText(json.name, MODULE, 'name');
+  optionalText(json.instance, MODULE, 'instance');
+  optionalText(json.modname, MODULE, 'modname');
+  optionalText(json.modplural, MODULE, 'modplural');
+  const modicon = optionalText(json.modicon, MODULE, 'modicon');
+  optionalInteger(json.indent, MODULE, 'indent');
+  optionalText(json.onclick, MODULE, 'onclick');
+  anyValue(json.afterlink);
+  optionalText(json.customdata, MODULE, 'customdata');
+  textForm(json.completion);
+  optionalBoolean(json.noviewlink, MODULE, 'noviewlink');
+  optionalText(json.paid, MODULE, 'paid');
+  const avail = optionalBoolean(json.avail, MODULE, 'avail');
+  const availMessage = optionalText(json.avail_message, MODULE, 'avail_message');
+  optionalText(json.quiz_type, MODULE, 'quiz_type');
+  requiredText(json.resource_type, MODULE, 'resource_type');
+  optionalText(json.page_url, MODULE, 'page_url');
+  const url = optionalText(json.url, MODULE, 'url');
+  requiredText(json.visible, MODULE, 'visible');
+  textForm(json.visibleoncoursepage);
+  const contents = firstFileDetails(json.contents);
+  optionalBoolean(json.uservisible, MODULE, 'uservisible');
+  return new NewModule(id, name, modicon, avail, availMessage, url, contents);
 }
 
 // Only the first file counts; the rest of the list is not looked at.
@@ -149,17 +279,51 @@ export class Section {
 
   static fromJson(value: JsonValue): Section {
     const json = jsonObject(value, SECTION);
-    const id = requiredText(json.id, SECTION, 'id');
-    const name = requiredText(json.name, SECTION, 'name');
-    optionalText(json.visible, SECTION, 'visible');
-    optionalText(json.summary, SECTION, 'summary');
-    optionalText(json.summaryformat, SECTION, 'summaryformat');
-    optionalInteger(json.section, SECTION, 'section');
-    optionalInteger(json.hiddenbynumsections, SECTION, 'hiddenbynumsections');
-    optionalBoolean(json.uservisible, SECTION, 'uservisible');
-    const modules = requiredList(json.modules, SECTION, 'modules', Module.fromJson);
-    return new Section(id, name, modules);
+    return usualSection(json) ?? readSection(json);
   }
+}
+
+const NewSection = recordMaker(Section, function (id, name, modules) {
+  this.id = id;
+  this.name = name;
+  this.modules = modules;
+});
+
+/** The section when every value is of the usual kind, checked at a glance; else null. */
+function usualSection(json: JsonObject): Section | null {
+  const { id, name, visible, summary, summaryformat, section, uservisible } = json;
+  const { hiddenbynumsections: hidden } = json;
+  if (
+    typeof id === 'string' &&
+    typeof name === 'string' &&
+    (visible == null || typeof visible === 'string') &&
+    (summary == null || typeof summary === 'string') &&
+    (summaryformat == null || typeof summaryformat === 'string') &&
+    (section == null || (typeof section === 'number' && (section | 0) === section)) &&
+    (hidden == null || (typeof hidden === 'number' && (hidden | 0) === hidden)) &&
+    (uservisible == null || typeof uservisible === 'boolean')
+  ) {
+    return new NewSection(
+      id,
+      name,
+      requiredList(json.modules, SECTION, 'modules', Module.fromJson),
+    );
+  }
+  return null;
+}
+
+/** The section read rule by rule: the first key that breaks its rule is named. */
+function readSection(json: JsonObject): Section {
+  const id = requiredText(json.id, SECTION, 'id');
+  const name = requiredText(json.name, SECTION, 'name');
+  optionalText(json.visible, SECTION, 'visible');
+  optionalText(json.summary, SECTION, 'summary');
+  optionalText(json.summaryformat, SECTION, 'summaryformat');
+  optionalInteger(json.section, SECTION, 'section');
+  optionalInteger(json.hiddenbynumsections, SECTION, 'hiddenbynumsections');
+  optionalBoolean(json.uservisible, SECTION, 'uservisible');
+  const modules = requiredList(json.modules, SECTION, 'modules', Module.fromJson);
+  return new NewSection(id, name, modules);
 }
 
 const COURSE = 'CourseDetails';

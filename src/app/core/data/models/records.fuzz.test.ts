@@ -108,6 +108,27 @@ describe.each<
       { numRuns },
     );
   });
+
+  // A record read at a glance (plain numbers) and one read rule by rule (every number kept
+  // as written, as after a reply with one number written otherwise) must be the same.
+  it('builds the same record, or fails the same way, with its numbers plain or lossless', () => {
+    const outcome = (read: () => JsonValue): unknown => {
+      try {
+        return fromJson(read());
+      } catch (error) {
+        return error instanceof JsonReadError ? error.message : error;
+      }
+    };
+    fc.assert(
+      fc.property(fuzzInput(schema), ({ text }) => {
+        const json = text ?? 'null';
+        const plain = outcome(() => decodeJson(json));
+        const lossless = outcome(() => (decodeJson(`[${json},1.0]`) as JsonValue[])[0] ?? null);
+        expect(lossless).toEqual(plain);
+      }),
+      { numRuns },
+    );
+  });
 });
 
 // The records read their keys as plain properties, which is safe only while no key
