@@ -1,7 +1,14 @@
 import * as fc from 'fast-check';
 import { isLosslessNumber, parse } from 'lossless-json';
 
-import { decodeJson, encodeJson, isJsonArray, isJsonObject, LosslessNumber } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonArray,
+  isJsonObject,
+  isLosslessNumber as isLosslessNumberHere,
+  LosslessNumber,
+} from './json';
 
 const fuzzRuns = Number(process.env.FUZZ_RUNS ?? 300);
 
@@ -416,5 +423,32 @@ describe('isJsonObject / isJsonArray', () => {
     const value = decodeJson(text);
     expect(isJsonObject(value)).toBe(isObject);
     expect(isJsonArray(value)).toBe(isArray);
+  });
+});
+
+describe('LosslessNumber', () => {
+  it('is known to lossless-json, and its numbers here', () => {
+    expect(isLosslessNumber(new LosslessNumber('1.0'))).toBe(true);
+    const theirs = (parse('[1.0]') as unknown[])[0];
+    expect(isLosslessNumberHere(theirs)).toBe(true);
+    expect(isLosslessNumberHere({ value: '1.0', isLosslessNumber: true })).toBe(false);
+  });
+
+  it.each([
+    ['42.0', 42],
+    ['1e5', 100000],
+    ['-0', -0],
+    ['9007199254740993', 9007199254740993n],
+    ['-12345678901234567890', -12345678901234567890n],
+  ])('%s is worth %p', (text, value) => {
+    expect(new LosslessNumber(text).valueOf()).toBe(value);
+  });
+
+  it.each(['1e400', '-1e400', '1e-400'])('%s cannot be a number without losing it', (text) => {
+    expect(() => new LosslessNumber(text).valueOf()).toThrow(/safely/);
+  });
+
+  it.each(['', '01', '1.', '+1', 'NaN', '0x10'])('refuses %p, which is no JSON number', (text) => {
+    expect(() => new LosslessNumber(text)).toThrow(/Invalid number/);
   });
 });

@@ -1,10 +1,52 @@
-import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-
 // A reply's numbers keep the form the server wrote, so a reader can tell 42 from 42.0 and a
 // 64-bit identifier is never rounded through a double. A number written as the platform
 // prints its value (42, 7.25) stays a plain number, whose form is that print; any other
 // (42.0, 1e5, -0, digits past 2^53) is a `LosslessNumber` holding its text.
-export { isLosslessNumber, LosslessNumber };
+
+// Marked as lossless-json marks its own, so that library (the tests' reference parser) and
+// this module know each other's numbers; the class alone keeps the library out of the bundle.
+const LOSSLESS_MARK = Symbol.for('lossless-json.LosslessNumber');
+/** A number as JSON writes it. */
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** A number kept as written. */
+export class LosslessNumber {
+  readonly value: string;
+  /** As lossless-json's numbers have it. */
+  readonly isLosslessNumber = true;
+
+  constructor(value: string) {
+    if (!JSON_NUMBER.test(value)) throw new Error(`Invalid number (value: "${value}")`);
+    this.value = value;
+  }
+
+  get [LOSSLESS_MARK](): boolean {
+    return true;
+  }
+
+  /** Its value when a double holds it; a bigint for a long integer; never a rounded one. */
+  valueOf(): number | bigint {
+    const n = Number(this.value);
+    if (/^-?\d+$/.test(this.value) && !Number.isSafeInteger(n)) return BigInt(this.value);
+    const zeroFromDigits = n === 0 && /[1-9]/.test(this.value.replace(/[eE].*$/, ''));
+    if (!Number.isFinite(n) || zeroFromDigits) {
+      throw new Error(`Cannot safely convert to number: ${this.value}`);
+    }
+    return n;
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}
+
+export function isLosslessNumber(value: unknown): value is LosslessNumber {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { [LOSSLESS_MARK]?: unknown })[LOSSLESS_MARK] === true
+  );
+}
 
 export type JsonValue = null | boolean | number | string | LosslessNumber | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
@@ -275,13 +317,13 @@ function scanNumbersAndKeys(text: string): { numbers: string[]; keys: number } {
 
 /**
  * A `LosslessNumber` of a form the scan took from text that JSON.parse accepted, so it is
- * known to be a JSON number: the library's own check of the form is skipped. A plain
- * constructor on the library's prototype: the same object as the library makes (same
+ * known to be a JSON number: the class's own check of the form is skipped. A plain
+ * constructor on the class's prototype: the same object as the class makes (same
  * prototype, same own fields in the same order), built with one fixed shape, which both
  * engines make far faster than Object.create and two added fields.
  */
 type NumberFields = { value: string; isLosslessNumber: boolean };
-// The library's field order depends on how its class was compiled: take it from the library.
+// The field order depends on how the class was compiled: take it from the class.
 const valueFirst = Object.keys(new LosslessNumber('0'))[0] === 'value';
 const WrittenNumber = (valueFirst
   ? function (this: NumberFields, value: string) {
@@ -505,7 +547,6 @@ function isDigit(code: number): boolean {
 // length: digits inside strings seldom follow one of those signs, and a string that looks
 // like one at most sends the reply to the scan.
 const CANDIDATE = /[:,[](?=[-\d\s])\s*(?:-?\d+[.eE]|-0|-?\d{16})/g;
-const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
  * Whether the text may hold a number, outside strings, whose written form is not how the
