@@ -1,8 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { sharedClient } from '../../core/data/api/ApiCall';
-import { installAcademyFake } from '../../../../test/academy_fake';
+import { goodReplies, installAcademyFake } from '../../../../test/academy_fake';
 import { renderInApp, stackDepth } from '../../../../test/render';
 import {
   openFreshStore,
@@ -96,6 +96,29 @@ describe('the splash screen', () => {
       expect(academy.calls).toEqual(reads);
     },
   );
+
+  it('a read asked ahead that fails after the home page joined it is asked again by the next screen', async () => {
+    await openStoreSignedIn();
+    registerHomeController();
+    const academy = installAcademyFake({ get_enrol_courses: { raw: 'down', status: 500 } });
+    academy.hold('get_enrol_courses');
+    const answer = answerConnectivity('wifi');
+    renderInApp(<SplashPage />);
+    await answer();
+    await act(async () => jest.advanceTimersByTime(SPLASH_DURATION_MS + 400));
+    expect(screen.getByTestId('home-main-parent-page')).toBeTruthy();
+    // The reply fails only now, with the home page waiting for it.
+    await act(async () => academy.release('get_enrol_courses'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByTestId('home-my-class')).toBeNull();
+    expect(academy.count('get_enrol_courses')).toBe(1);
+
+    academy.reply('get_enrol_courses', goodReplies.get_enrol_courses as object);
+    fireEvent.press(screen.getByTestId('bottom-bar-item-1'));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(academy.count('get_enrol_courses')).toBe(2);
+    expect(await screen.findByTestId('my-course-101')).toBeTruthy();
+  });
 
   it('with no connection asks for nothing ahead', async () => {
     const academy = installAcademyFake();

@@ -92,7 +92,12 @@ export function prefetchRead(read: ServerRead): void {
   const hash = hashKey(read.key);
   unclaimedFailures.delete(hash);
   void appQueryClient.prefetchQuery(queryOptionsOf(read)).then(() => {
-    if (appQueryClient.getQueryState(read.key)?.status === 'error') unclaimedFailures.add(hash);
+    const query = appQueryClient.getQueryCache().find({ queryKey: read.key, exact: true });
+    // A screen that joined the read on its way has met the failure already: whoever asks
+    // after it asks again.
+    if (query?.state.status === 'error' && query.getObserversCount() === 0) {
+      unclaimedFailures.add(hash);
+    }
   });
 }
 
