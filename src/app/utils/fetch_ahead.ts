@@ -2,7 +2,7 @@
 // so the screen it opens draws from the cache instead of its busy view. On the web this
 // module is a chunk of its own, fetched in an idle moment (see use_fetch_ahead.ts).
 import type { JsonValue } from '../core/data/api/json';
-import { appQueryClient, queryOptionsOf } from '../core/data/cache/query_client';
+import { appQueryClient, askAhead } from '../core/data/cache/query_client';
 import { readOnce, type ScreenRead } from '../core/observable/cached_read';
 import { appSession, samePerson } from '../core/session/session';
 import { preloadWhenIdle, type IdleScheduler } from './preload_when_idle';
@@ -16,15 +16,15 @@ export const FETCH_AHEAD_AT_MOST = 3;
  * failure so the run stops (the network is likely gone).
  */
 export async function fetchAhead(ahead: ScreenRead): Promise<void> {
-  const { key } = ahead.target;
-  await appQueryClient.prefetchQuery(queryOptionsOf(ahead.target));
-  const query = appQueryClient.getQueryCache().find({ queryKey: key, exact: true });
-  if (query?.state.status !== 'error') {
+  const end = await askAhead(ahead.target);
+  if (end === 'kept') {
     readAhead(ahead);
     return;
   }
   // A screen already watching it meets the failure through its own rules.
-  if (query.getObserversCount() === 0) appQueryClient.removeQueries({ queryKey: key, exact: true });
+  if (end === 'unseen') {
+    appQueryClient.removeQueries({ queryKey: ahead.target.key, exact: true });
+  }
   throw new Error('Fetching ahead failed');
 }
 

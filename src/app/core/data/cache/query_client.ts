@@ -85,19 +85,27 @@ export function queryOptionsOf(read: ServerRead) {
 }
 
 /**
+ * Asks for a read into the cache, ahead of the screens that will read it. Resolves to how it
+ * ended: kept; failed while a screen waited on it (that screen has met the failure); or
+ * failed with no screen watching.
+ */
+export async function askAhead(read: ServerRead): Promise<'kept' | 'met' | 'unseen'> {
+  await appQueryClient.prefetchQuery(queryOptionsOf(read));
+  const query = appQueryClient.getQueryCache().find({ queryKey: read.key, exact: true });
+  if (query?.state.status !== 'error') return 'kept';
+  return query.getObserversCount() > 0 ? 'met' : 'unseen';
+}
+
+/**
  * Asks for a read now, ahead of the screens that will read it: they find it on its way or in
- * the cache, so the same request is not sent twice. A failure is theirs to meet when they ask.
+ * the cache, so the same request is not sent twice. A failure no screen has met yet is the
+ * first ones' to meet when they ask; whoever asks after a screen met it asks again.
  */
 export function prefetchRead(read: ServerRead): void {
   const hash = hashKey(read.key);
   unclaimedFailures.delete(hash);
-  void appQueryClient.prefetchQuery(queryOptionsOf(read)).then(() => {
-    const query = appQueryClient.getQueryCache().find({ queryKey: read.key, exact: true });
-    // A screen that joined the read on its way has met the failure already: whoever asks
-    // after it asks again.
-    if (query?.state.status === 'error' && query.getObserversCount() === 0) {
-      unclaimedFailures.add(hash);
-    }
+  void askAhead(read).then((end) => {
+    if (end === 'unseen') unclaimedFailures.add(hash);
   });
 }
 
