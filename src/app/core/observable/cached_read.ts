@@ -12,8 +12,7 @@ import {
   queryOptionsOf,
   type ServerRead,
 } from '../data/cache/query_client';
-import { Refusal, type RequestSnapshot } from './request';
-import { ValueNotifier } from './value_notifier';
+import { Refusal, RequestNotifier, type RequestSnapshot } from './request';
 
 type Reply = JsonValue | string;
 
@@ -63,7 +62,7 @@ function sameSnapshot<T>(a: RequestSnapshot<T>, b: RequestSnapshot<T>): boolean 
  * it has settled (a retry) goes to the server. When the last screen watching a read lets go,
  * its request is cancelled down to `fetch`.
  */
-export class CachedRead<A extends unknown[], T> extends ValueNotifier<RequestSnapshot<T>> {
+export class CachedRead<A extends unknown[], T> extends RequestNotifier<T> {
   private observer: QueryObserver<Reply, unknown, T> | null = null;
   private unsubscribe: (() => void) | null = null;
   private keyHash = '';
@@ -79,19 +78,7 @@ export class CachedRead<A extends unknown[], T> extends ValueNotifier<RequestSna
     private readonly read: ReplyReader<T>,
     initial: T,
   ) {
-    super({ state: 'idle', data: initial, error: null });
-  }
-
-  get state() {
-    return this.value.state;
-  }
-
-  get data(): T {
-    return this.value.data;
-  }
-
-  get isLoading(): boolean {
-    return this.value.state === 'loading';
+    super(initial);
   }
 
   /** Resolves to what the run brought (at once from the cache), or null when dropped. */

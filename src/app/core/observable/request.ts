@@ -22,31 +22,9 @@ export class Refusal extends Error {
   }
 }
 
-/**
- * Fetches a run's data. `signal` aborts once no one waits on the run any more (its owner
- * closed, a newer run took over, or the owner let go): a read shared with other screens
- * is then shared no longer.
- */
-type Loader<A extends unknown[], T> = (signal: AbortSignal, ...args: A) => Promise<T>;
-
-/**
- * One fetch of a screen as a value views can read: its state, its data and its error. A run
- * with the arguments of the one in flight shares it; a run with other arguments takes over,
- * and the older one's answer is dropped, as is any answer that lands after `close`.
- */
-export class Request<A extends unknown[], T> extends ValueNotifier<RequestSnapshot<T>> {
-  private inFlight: {
-    readonly key: string;
-    readonly done: Promise<RequestSnapshot<T> | null>;
-    readonly waiting: AbortController;
-  } | null = null;
-  private runs = 0;
-
-  constructor(
-    private readonly load: Loader<A, T>,
-    initial: T,
-    private readonly keyOf: (...args: NoInfer<A>) => string = (...args) => JSON.stringify(args),
-  ) {
+/** A fetch's snapshot as a value views can read, starting idle with `initial` as its data. */
+export class RequestNotifier<T> extends ValueNotifier<RequestSnapshot<T>> {
+  constructor(initial: T) {
     super({ state: 'idle', data: initial, error: null });
   }
 
@@ -60,6 +38,35 @@ export class Request<A extends unknown[], T> extends ValueNotifier<RequestSnapsh
 
   get isLoading(): boolean {
     return this.value.state === 'loading';
+  }
+}
+
+/**
+ * Fetches a run's data. `signal` aborts once no one waits on the run any more (its owner
+ * closed, a newer run took over, or the owner let go): a read shared with other screens
+ * is then shared no longer.
+ */
+type Loader<A extends unknown[], T> = (signal: AbortSignal, ...args: A) => Promise<T>;
+
+/**
+ * One fetch of a screen as a value views can read: its state, its data and its error. A run
+ * with the arguments of the one in flight shares it; a run with other arguments takes over,
+ * and the older one's answer is dropped, as is any answer that lands after `close`.
+ */
+export class Request<A extends unknown[], T> extends RequestNotifier<T> {
+  private inFlight: {
+    readonly key: string;
+    readonly done: Promise<RequestSnapshot<T> | null>;
+    readonly waiting: AbortController;
+  } | null = null;
+  private runs = 0;
+
+  constructor(
+    private readonly load: Loader<A, T>,
+    initial: T,
+    private readonly keyOf: (...args: NoInfer<A>) => string = (...args) => JSON.stringify(args),
+  ) {
+    super(initial);
   }
 
   /**
