@@ -13,24 +13,7 @@ import {
   readCourseReply,
 } from '../modules/course_profile/course_profile_controller';
 import { FETCH_AHEAD_AT_MOST, fetchAheadWhenIdle } from './fetch_ahead';
-import type { IdleScheduler } from './preload_when_idle';
-
-/** Idle moments that come only when the test says so. */
-function manualIdle() {
-  const waiting: (() => void)[] = [];
-  const schedule: IdleScheduler = (run) => {
-    waiting.push(run);
-    return () => {
-      const at = waiting.indexOf(run);
-      if (at >= 0) waiting.splice(at, 1);
-    };
-  };
-  const next = async () => {
-    waiting.shift()?.();
-    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
-  };
-  return { schedule, next };
-}
+import { manualIdle } from '../../../test/manual_idle';
 
 const courseReply = (id: string): FakeReply => ({
   status: 'success',
@@ -61,7 +44,7 @@ describe('fetching ahead', () => {
     ['no card: nothing', [], 0],
   ])('%s, one per idle moment', async (_name, ids, expected) => {
     const fake = academy();
-    const idle = manualIdle();
+    const idle = manualIdle(5);
     fetchAheadWhenIdle(
       ids.map((id) => courseContentScreenRead(id)),
       idle.schedule,
@@ -82,7 +65,7 @@ describe('fetching ahead', () => {
   it('asks for nothing when the browser is asked to save data', async () => {
     navigatorGlobal.navigator = { ...savedNavigator, connection: { saveData: true } };
     const fake = academy();
-    const idle = manualIdle();
+    const idle = manualIdle(5);
     fetchAheadWhenIdle([courseContentScreenRead('101')], idle.schedule);
     await idle.next();
     expect(fake.calls).toEqual([]);
@@ -90,7 +73,7 @@ describe('fetching ahead', () => {
 
   it('a course fetched ahead opens drawn and read, without its busy view or a second request', async () => {
     const fake = academy();
-    const idle = manualIdle();
+    const idle = manualIdle(5);
     const read = jest.fn(readCourseReply);
     fetchAheadWhenIdle([{ target: courseContentRead('101'), read }], idle.schedule);
     await idle.next();
@@ -109,7 +92,7 @@ describe('fetching ahead', () => {
     ['a server error', { raw: 'down', status: 500 }],
   ])('after %s shows nothing, keeps nothing, stops, and the course asks again', async (_n, bad) => {
     const fake = academy(bad);
-    const idle = manualIdle();
+    const idle = manualIdle(5);
     fetchAheadWhenIdle(
       [courseContentScreenRead('101'), courseContentScreenRead('102')],
       idle.schedule,
@@ -146,7 +129,7 @@ describe('a sign-out', () => {
       get_enrolled_users_members: { status: 'success', data: [courseMemberJson()] },
     });
     const user = appSession.user!;
-    const idle = manualIdle();
+    const idle = manualIdle(5);
     fetchAheadWhenIdle(
       [membersScreenRead(user, '101'), membersScreenRead(user, '102')],
       idle.schedule,

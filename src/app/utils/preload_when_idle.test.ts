@@ -1,22 +1,5 @@
-import { preloadWhenIdle, type IdleScheduler, type PreloadStep } from './preload_when_idle';
-
-/** Idle moments that come only when the test says so. */
-function manualIdle() {
-  const waiting: (() => void)[] = [];
-  const schedule: IdleScheduler = (run) => {
-    waiting.push(run);
-    return () => {
-      const at = waiting.indexOf(run);
-      if (at >= 0) waiting.splice(at, 1);
-    };
-  };
-  const next = async () => {
-    waiting.shift()?.();
-    // Let the step's promise settle and schedule the one after it.
-    await new Promise((done) => setTimeout(done, 0));
-  };
-  return { schedule, next, pending: () => waiting.length };
-}
+import { manualIdle } from '../../../test/manual_idle';
+import { preloadWhenIdle, type PreloadStep } from './preload_when_idle';
 
 function recorder(outcomes: ('ok' | 'fail' | 'nothing')[]) {
   const ran: number[] = [];
