@@ -7,4 +7,4 @@ export function splashWaitBegan(answeredAt: number): number {
 }
 
 /** Nothing to note on phones. */
-export function noteSplashWait(_began: number, _phase: 'began' | 'ended'): void {}
+export function noteSplashWait(_phase: 'began' | 'ended', _at?: number): void {}

@@ -20,9 +20,9 @@ export function splashWaitBegan(answeredAt: number): number {
 }
 
 /** User timing marks, so the wait can be read from outside (start-up figures). */
-export function noteSplashWait(began: number, phase: 'began' | 'ended'): void {
+export function noteSplashWait(phase: 'began' | 'ended', at?: number): void {
   // Older browsers have no marks, or none given a time: the splash goes on without.
   try {
-    performance.mark(`splash-wait-${phase}`, phase === 'began' ? { startTime: began } : undefined);
+    performance.mark(`splash-wait-${phase}`, at === undefined ? undefined : { startTime: at });
   } catch {}
 }

@@ -22,10 +22,10 @@ export class SplashController extends BaseController {
     if (type !== 'none') serviceRegistry.get(HomeController).readAheadOfFirstShow();
     const answeredAt = performance.now();
     const began = splashWaitBegan(answeredAt);
-    noteSplashWait(began, 'began');
+    noteSplashWait('began', began);
     setTimeout(
       () => {
-        noteSplashWait(began, 'ended');
+        noteSplashWait('ended');
         markStartedUp();
         if (next === undefined) {
           context.navigator.replace(routeToPage('HomeMainParent', { initialConnectivity: type }));
