@@ -185,7 +185,8 @@ describe('a link opened in a new tab', () => {
   for (const [what, path] of [
     ['a made-up course', '/course/999999'],
     ['an address the app does not know', '/no/such/page'],
-    ['an address carrying a token', '/no/such?token=abc'],
+    // Not hex: a bundle's content hash could hold a short hex token by chance.
+    ['an address carrying a token', '/no/such?token=not-a-real-token'],
   ])
     it(`${what} shows the error view, whose button leads home`, { timeout: 90_000 }, async () => {
       const session = await sessionFor(flow.academy, 'student@pelvar.test', 'student1');
