@@ -480,8 +480,9 @@ function pointedNumberPrintsOtherwise(text: string): boolean {
   return false;
 }
 
-// A digit right before an exponent's letter: one search compiled by V8, whose hits are few.
-const DIGIT_EXPONENT = /\d[eE]/g;
+// A digit, an exponent's letter and what must follow it: one search compiled by V8, whose hits
+// are few. The third character lets it pass over most letters after digits at once.
+const DIGIT_EXPONENT = /\d[eE][-+\d]/g;
 
 /** Whether some number outside strings written with an exponent (and no point) prints otherwise. */
 function exponentNumberPrintsOtherwise(text: string): boolean {
