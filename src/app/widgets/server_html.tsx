@@ -44,10 +44,7 @@ function rendererOf({ default: RenderHTML, defaultSystemFonts }: RendererModule)
 // device and takes them at once.
 const webRenderer =
   Platform.OS === 'web'
-    ? retryingLoader(
-        () => import('react-native-render-html').then(rendererOf),
-        'the HTML renderer',
-      )
+    ? retryingLoader(() => import('react-native-render-html').then(rendererOf), 'the HTML renderer')
     : null;
 // The platform test is written out again here: the build drops the branch (and so the
 // require, which would pull the renderer into the first download) only for a plain check.
