@@ -49,6 +49,43 @@ const SECTIONS = [
 ];
 const MB = 1_000_000;
 
+const USAGE = `Usage: npm run bench -- [options]
+
+Every benchmark figure in one report, each against its goal.
+
+Options:
+  --only a,b,...  run only these sections: ${SECTIONS.join(', ')}
+  --quick         fewer repeats and cycles, to try the bench out (not for figures)
+  --strict        exit 1 when a goal is not met
+  --no-build      measure the last web build for the bench's port, when there is one
+  --help          print this text`;
+
+/** A wrong option: said in one line, with no stack. */
+class UsageError extends Error {}
+
+/** The options, checked before anything is built or measured (a full run takes a while). */
+function readOptions(
+  args: string[],
+): { quick: boolean; strict: boolean; noBuild: boolean; only: Set<string> | null } | null {
+  if (args.includes('--help') || args.includes('-h')) return null;
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt < 0 ? null : new Set((args[onlyAt + 1] ?? '').split(','));
+  const unknown = [...(only ?? [])].filter((s) => !SECTIONS.includes(s));
+  if (unknown.length > 0)
+    throw new UsageError(
+      `--only: no section ${unknown.join(', ')} (sections: ${SECTIONS.join(', ')})`,
+    );
+  const flags = new Set(['--quick', '--strict', '--no-build', '--only']);
+  const stray = args.filter((a, i) => !flags.has(a) && !(onlyAt >= 0 && i === onlyAt + 1));
+  if (stray.length > 0) throw new UsageError(`Unknown option ${stray.join(' ')}`);
+  return {
+    quick: args.includes('--quick'),
+    strict: args.includes('--strict'),
+    noBuild: args.includes('--no-build'),
+    only,
+  };
+}
+
 function buildForBench(dir: string): Promise<void> {
   const env = {
     ...process.env,
@@ -137,16 +174,15 @@ function bundleSection(
 }
 
 async function main(): Promise<number> {
-  const args = process.argv.slice(2);
-  const quick = args.includes('--quick');
+  const options = readOptions(process.argv.slice(2));
+  if (options === null) {
+    console.log(USAGE);
+    return 0;
+  }
+  const { quick, only } = options;
   const runs: BrowserRuns = quick
     ? { repeats: 2, loads: 3, warmupCycles: 10, measuredCycles: 10, scrollLoads: 1 }
     : { repeats: 5, loads: 8, warmupCycles: 200, measuredCycles: 100, scrollLoads: 3 };
-  const onlyAt = args.indexOf('--only');
-  const only = onlyAt < 0 ? null : new Set((args[onlyAt + 1] ?? '').split(','));
-  const unknown = [...(only ?? [])].filter((s) => !SECTIONS.includes(s));
-  if (unknown.length > 0)
-    throw new Error(`--only: no section ${unknown.join(', ')} (sections: ${SECTIONS.join(', ')})`);
   const wants = (section: string) => only === null || only.has(section);
   const started = Date.now();
   const sections: Section[] = [];
@@ -158,7 +194,7 @@ async function main(): Promise<number> {
 
   requireChromium();
   const dir = webBuildDir(PORT);
-  if (!args.includes('--no-build') || !isBuild(dir)) await buildForBench(dir);
+  if (!options.noBuild || !isBuild(dir)) await buildForBench(dir);
 
   const blankDir = await blankAppBuild(ROOT);
   const academy = await startBenchAcademy(PORT, dir);
@@ -219,13 +255,18 @@ async function main(): Promise<number> {
   const report = formatReport(title, sections);
   console.log(`\n${report}`);
   const missed = /Summary: \d+ goals, \d+ met, (\d+) not met/.exec(report)?.[1];
-  return args.includes('--strict') && missed !== '0' ? 1 : 0;
+  return options.strict && missed !== '0' ? 1 : 0;
 }
 
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    if (error instanceof UsageError) {
+      console.error(error.message);
+      console.error('npm run bench -- --help lists the options.');
+    } else {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    }
     process.exit(1);
   },
 );
