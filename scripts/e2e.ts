@@ -1,4 +1,4 @@
-// npm run e2e -- [--no-build] [--faults] [--phone] [e2e/some.e2e.ts ...]
+// npm run e2e -- [--no-build] [--faults] [--phone] [--grep PATTERN] [e2e/some.e2e.ts ...]
 // Builds the web app once, then runs the browser flow files in parallel with Node's test
 // runner. Each file starts its own academy server on a free port with its own copy of the
 // build (see e2e/harness.ts). E2E_PORT pins that port, and the files then run one at a time;
@@ -7,6 +7,8 @@
 // The phone project runs the account, course and profile flows once more in a phone's browser
 // (touch, `isMobile`) at each of PHONE_SIZES (see e2e/harness.ts): after the other flows when
 // no file is named, alone with --phone (on the named files, or on its own).
+// --grep runs only the tests whose names match the regular expression, e.g. one cell of the
+// fault matrix: npm run e2e:faults -- --grep 'get_enrol_courses × hang'.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -26,13 +28,25 @@ interface Run {
   env: Record<string, string>;
 }
 
-function runFlows({ flows, env }: Run, cap: number, pinned: boolean): Promise<number> {
+function runFlows(
+  { flows, env }: Run,
+  cap: number,
+  pinned: boolean,
+  grep: string | null,
+): Promise<number> {
   const concurrency = pinned ? 1 : Math.max(1, Math.min(flows.length, cap));
   // The runner's own closing lines (its "# duration_ms" among them) stay the last ones.
   return new Promise<number>((done, fail) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...flows],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        `--test-concurrency=${concurrency}`,
+        ...(grep === null ? [] : [`--test-name-pattern=${grep}`]),
+        ...flows,
+      ],
       { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } },
     );
     child.on('error', fail);
@@ -44,7 +58,10 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const noBuild = args.includes('--no-build');
   const faults = args.includes('--faults');
-  const files = args.filter((a) => !a.startsWith('--'));
+  const grepAt = args.indexOf('--grep');
+  const grep = grepAt < 0 ? null : (args[grepAt + 1] ?? '');
+  if (grep === '') throw new Error('--grep needs a pattern: a regular expression over test names');
+  const files = args.filter((a, i) => !a.startsWith('--') && !(grepAt >= 0 && i === grepAt + 1));
   const chromium = requireChromium();
   const dir = join(ROOT, 'dist', faults ? 'web-e2e-faults' : 'web-e2e');
   if (!noBuild) {
@@ -83,7 +100,7 @@ async function main(): Promise<number> {
   let failed = 0;
   for (const run of runs) {
     if (run.env.E2E_PHONE !== '') console.log(`# The phone project at ${run.env.E2E_PHONE}`);
-    const code = await runFlows(run, cap, pinned);
+    const code = await runFlows(run, cap, pinned, grep);
     if (code !== 0) failed = code;
   }
   return failed;
