@@ -93,10 +93,6 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
     return;
   }
-  // Pages are handed records and the profile's controller on purpose (see app_stack.tsx).
-  if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found')) {
-    return;
-  }
   warn(...args);
 });
 
