@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { screenshots, startFlow, waitForScreen } from './harness';
+import { screenAtRest, screenshots, startFlow, waitForScreen } from './harness';
 
 const shots = screenshots(__filename);
 
@@ -13,6 +13,8 @@ describe('start-up', () => {
     await waitForScreen(page, 'splash-page');
     await shots.take(page, 'splash');
     await waitForScreen(page, 'home-main-parent-page');
+    // The shell slides in over the splash: the picture is of where it comes to rest.
+    await screenAtRest(page);
     await shots.take(page, 'main-shell-guest');
     // Its 3 s count from when the page first drew it, and are whole.
     const [painted, began, ended] = await page.evaluate(() =>
