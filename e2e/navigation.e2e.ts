@@ -95,9 +95,10 @@ describe("the browser's back around registration", () => {
     await showing(page, 'login-page');
     assert.match(page.url(), /\/login$/);
 
-    // The login screen is the first page now: its back leaves the app, as on a phone.
+    // The login screen is the first page now: its back leaves the app, as on a phone. The
+    // back lands on the guard first, and the app steps off from there.
     await back(page);
-    assert.equal(page.url(), 'about:blank');
+    await page.waitForURL('about:blank', { timeout: 5_000 });
     await context.close();
   });
 
