@@ -154,12 +154,7 @@ function usualCourse(json: JsonObject): MyCourse | null {
     (view == null || typeof view === 'string')
   ) {
     // The lists are read in the rules' order, so a bad one is named as the rules name it.
-    const overviewfiles = optionalList(
-      json.overviewfiles,
-      COURSE,
-      'overviewfiles',
-      OverviewFiles.fromJson,
-    ) ?? [OverviewFiles.placeholder()];
+    const overviewfiles = overviewFilesOf(json);
     const contacts = firstContactName(json.contacts);
     return new NewMyCourse(
       id,
@@ -200,12 +195,7 @@ function readCourse(json: JsonObject): MyCourse {
   booleanOrFalse(json.isfavourite, COURSE, 'isfavourite');
   booleanOrFalse(json.hidden, COURSE, 'hidden');
   const imageUrl = requiredText(json.image_url, COURSE, 'image_url');
-  const overviewfiles = optionalList(
-    json.overviewfiles,
-    COURSE,
-    'overviewfiles',
-    OverviewFiles.fromJson,
-  ) ?? [OverviewFiles.placeholder()];
+  const overviewfiles = overviewFilesOf(json);
   textOrEmpty(json.showactivitydates, COURSE, 'showactivitydates');
   textOrEmpty(json.showcompletionconditions, COURSE, 'showcompletionconditions');
   textOrEmpty(json.timemodified, COURSE, 'timemodified');
@@ -214,6 +204,15 @@ function readCourse(json: JsonObject): MyCourse {
   textOrEmpty(json.view, COURSE, 'view');
   const contacts = firstContactName(json.contacts);
   return new NewMyCourse(id, shortname, fullname, imageUrl, progress, overviewfiles, contacts);
+}
+
+/** The course's overview files; a course that names none gets the placeholder's. */
+function overviewFilesOf(json: JsonObject): readonly OverviewFiles[] {
+  return (
+    optionalList(json.overviewfiles, COURSE, 'overviewfiles', OverviewFiles.fromJson) ?? [
+      OverviewFiles.placeholder(),
+    ]
+  );
 }
 
 // Only the first contact is looked at; the rest of the list may hold anything.
